@@ -1,0 +1,46 @@
+import { useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
+
+import { startUrl } from './site';
+import { splashImage } from './splash_image';
+
+// One object for the web view's whole life: a new one would be a new request.
+const startPage = { uri: startUrl };
+
+export function HomeScreen() {
+  const webViewController = useRef<WebView>(null);
+  const [pageLoaded, setPageLoaded] = useState(false);
+
+  // Fires for every finished page, and on Android also after a failed one.
+  function handleLoadStopped() {
+    if (!pageLoaded) setPageLoaded(true);
+  }
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+      <View style={styles.fill}>
+        <WebView
+          ref={webViewController}
+          source={startPage}
+          mixedContentMode="never"
+          onLoadEnd={handleLoadStopped}
+        />
+        {!pageLoaded && (
+          // A native view group consumes the touches that land on it, so nothing reaches
+          // the web view beneath; an image alone would let them through. collapsable keeps
+          // the renderer from flattening it away.
+          <View testID="cover" collapsable={false} style={StyleSheet.absoluteFill}>
+            <Image source={splashImage} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          </View>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+HomeScreen.screenName = 'HomeScreen';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,24 @@
+import { registerRootComponent } from 'expo';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
+import { preventAutoHideAsync } from 'expo-splash-screen';
+import { StatusBar } from 'react-native';
+
+import { StackNavigator } from './navigator';
+import { SplashScreen } from './splash_screen';
+
+export function AppShell() {
+  return (
+    <>
+      <StatusBar barStyle="dark-content" />
+      <StackNavigator initialScreen={SplashScreen} />
+    </>
+  );
+}
+
+export function main() {
+  // Both answers are only confirmations: the launch screen is either kept or already
+  // gone, and the manifest holds the activity in portrait before any of this runs.
+  preventAutoHideAsync().catch(() => {});
+  lockAsync(OrientationLock.PORTRAIT).catch(() => {});
+  registerRootComponent(AppShell);
+}

@@ -1,0 +1,11 @@
+// Build-time settings, inlined into the bundle when it is built.
+// app.config.ts reads the same values and rejects bad ones before anything is built.
+
+export const defaultWebHost = 'www.example.com';
+
+export const webHost = process.env.EXPO_PUBLIC_WEB_HOST ?? defaultWebHost;
+
+export const startUrl = `https://${webHost}/home`;
+
+// Links whose text holds this open in the messenger's app, never in the web view.
+export const linkMarker = 't.me';

@@ -1,0 +1,35 @@
+import { hide as hideLaunchScreen } from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { HomeScreen } from './home_screen';
+import { useNavigator, type Navigator } from './navigator';
+import { splashImage } from './splash_image';
+
+export const splashDelayMs = 3000;
+
+export function SplashScreen() {
+  const navigator = useNavigator();
+  useEffect(() => navigate(navigator), [navigator]);
+
+  // The system's launch screen stays up until this image is on screen (or has failed),
+  // so the hand-over shows no blank frame.
+  return (
+    <Image
+      source={splashImage}
+      resizeMode="cover"
+      style={StyleSheet.absoluteFill}
+      onLoadEnd={hideLaunchScreen}
+    />
+  );
+}
+SplashScreen.screenName = 'SplashScreen';
+
+// Counts from the screen's setup, not from the image being drawn. The delayed step
+// knows only the navigator.
+function navigate(navigator: Navigator) {
+  setTimeout(() => {
+    hideLaunchScreen();
+    navigator.replace(HomeScreen);
+  }, splashDelayMs);
+}

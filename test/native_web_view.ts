@@ -1,0 +1,83 @@
+// Drives the web view the way its Android side does: events on the native view's
+// props, navigation requests through the callable module, answers and commands
+// recorded at the TurboModule and UIManager.
+import { act } from '@testing-library/react-native';
+import { NativeModules, UIManager } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { hostNodes } from './host_nodes';
+
+export function nativeWebViews(): ReactTestInstance[] {
+  return hostNodes('RNCWebView');
+}
+
+export function nativeWebView(): ReactTestInstance {
+  const [webView, ...others] = nativeWebViews();
+  if (!webView || others.length > 0) throw new Error(`expected one web view, found ${nativeWebViews().length}`);
+  return webView;
+}
+
+type Page = Partial<WebViewNavigation> & { url: string };
+
+function navigationEvent(page: Page) {
+  const nativeEvent: WebViewNavigation = {
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+    navigationType: 'other',
+    ...page,
+  };
+  return { nativeEvent, persist() {}, isDefaultPrevented: () => false };
+}
+
+export function sendPageFinished(page: Page) {
+  act(() => nativeWebView().props.onLoadingFinish(navigationEvent(page)));
+}
+
+// Android reports a failed load as a finished one followed by the error.
+export function sendPageFailed(page: Page) {
+  const finished = navigationEvent(page);
+  const failed = { ...finished, nativeEvent: { ...finished.nativeEvent, code: -2, description: 'net::ERR_FAILED' } };
+  // Without an error handler the library warns about every failed load.
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  act(() => {
+    nativeWebView().props.onLoadingFinish(finished);
+    nativeWebView().props.onLoadingError(failed);
+  });
+  warn.mockRestore();
+}
+
+export function sendNavigationState(page: Page) {
+  act(() => nativeWebView().props.onLoadingStart(navigationEvent(page)));
+}
+
+let nextLockIdentifier = 1;
+
+// Returns the lock id that the answer must carry.
+export function sendNavigationRequest(url: string, extra: Partial<WebViewNavigation> = {}): number {
+  const lockIdentifier = nextLockIdentifier++;
+  const messagingModuleName: string = nativeWebView().props.messagingModuleName;
+  act(() => {
+    const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+      onShouldStartLoadWithRequest(event: object): void;
+    };
+    messaging.onShouldStartLoadWithRequest({
+      ...navigationEvent({ url, lockIdentifier, ...extra }),
+      isTopFrame: true,
+      messagingModuleName,
+    });
+  });
+  return lockIdentifier;
+}
+
+export function navigationAnswers(): [allow: boolean, lockIdentifier: number][] {
+  return jest.mocked(NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls;
+}
+
+export function webViewCommands(): string[] {
+  return jest.mocked(UIManager.dispatchViewManagerCommand).mock.calls.map(([, command]) => String(command));
+}

@@ -1,0 +1,26 @@
+import { NativeModules } from 'react-native';
+
+import { nativeExpoModules } from './native_modules';
+
+// The web view's TurboModule; the preset already provides its native view.
+NativeModules.RNCWebViewModule = {
+  isFileUploadSupported: jest.fn(async () => false),
+  shouldStartLoadWithLockIdentifier: jest.fn(),
+};
+
+type NativeAnimationConfig = { frames?: number[] };
+type AnimationEnd = (result: { finished: boolean }) => void;
+
+// The preset's native animation module ends every animation after 16 ms. A device plays
+// the frames it is given at 60 per second.
+jest
+  .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
+  .mockImplementation(
+    (_id: number, _node: number, config: NativeAnimationConfig, end: AnimationEnd) =>
+      setTimeout(() => end({ finished: true }), ((config.frames?.length ?? 2) - 1) * (1000 / 60)),
+  );
+
+// Expo modules that the tests look at, installed where the native side installs them.
+const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+if (!expoModules) throw new Error('the test preset no longer installs globalThis.expo.modules');
+Object.assign(expoModules, nativeExpoModules);

@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     android: {
+      // Off: back presses then reach the app's JavaScript as they do before Android 13.
+      predictiveBackGestureEnabled: false,
       package: checked(
         'APP_ID',
         process.env.APP_ID ?? 'com.example.site',

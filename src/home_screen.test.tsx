@@ -4,12 +4,14 @@ import { StyleSheet } from 'react-native';
 
 import {
   nativeWebView,
+  pressBack,
   sendNavigationState,
   sendPageFailed,
   sendPageFinished,
+  systemBackActions,
   webViewCommands,
 } from '../test/native_web_view';
-import { HomeScreen } from './home_screen';
+import { handleBackRequest, HomeScreen } from './home_screen';
 import { startUrl } from './site';
 
 const page = (path: string) => `https://www.example.com${path}`;
@@ -83,4 +85,55 @@ test('the cover is a native view over the whole web view, which takes the touche
   expect(layer.props.collapsable).toBe(false);
   expect(layer.props.pointerEvents ?? 'auto').toBe('auto');
   expect(StyleSheet.flatten(layer.props.style)).toEqual({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+});
+
+describe('back', () => {
+  test.each([
+    ['on the start page', [{ url: startUrl, canGoBack: false }], false],
+    ['before any page reported its history', [], false],
+    ['with an earlier page', [{ url: startUrl }, { url: page('/news'), canGoBack: true }], true],
+    ['after an in-page history change', [{ url: startUrl }, { url: page('/#/cart'), canGoBack: true }], true],
+    ['while the cover is up', [{ url: page('/news'), canGoBack: true }], true],
+  ])('%s', (_, history, goesBack) => {
+    renderHome();
+    history.forEach((state) => sendNavigationState(state));
+
+    pressBack();
+
+    expect(webViewCommands()).toEqual(goesBack ? ['goBack'] : []);
+    expect(systemBackActions()).toBe(goesBack ? 0 : 1);
+  });
+
+  test('without a web view the system acts', () => {
+    expect(handleBackRequest(null, true)).toBe(false);
+  });
+
+  test('two links deep: back, back, back walks home and then leaves', () => {
+    renderHome();
+    sendPageFinished({ url: startUrl, canGoBack: false });
+    sendPageFinished({ url: page('/a'), canGoBack: true });
+    sendPageFinished({ url: page('/b'), canGoBack: true });
+
+    pressBack();
+    sendNavigationState({ url: page('/a'), canGoBack: true });
+    pressBack();
+    sendNavigationState({ url: startUrl, canGoBack: false });
+    expect(webViewCommands()).toEqual(['goBack', 'goBack']);
+    expect(systemBackActions()).toBe(0);
+
+    pressBack();
+    expect(webViewCommands()).toEqual(['goBack', 'goBack']);
+    expect(systemBackActions()).toBe(1);
+  });
+
+  test('once the home screen is gone, back is the system\'s again', () => {
+    renderHome();
+    sendNavigationState({ url: page('/a'), canGoBack: true });
+    screen.unmount();
+
+    pressBack();
+
+    expect(webViewCommands()).toEqual([]);
+    expect(systemBackActions()).toBe(1);
+  });
 });

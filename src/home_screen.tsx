@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
@@ -9,9 +9,30 @@ import { splashImage } from './splash_image';
 // One object for the web view's whole life: a new one would be a new request.
 const startPage = { uri: startUrl };
 
+// True when the back request was used up by going back in the web view; false lets
+// the system act, which leaves the app.
+export function handleBackRequest(
+  webViewController: Pick<WebView, 'goBack'> | null,
+  canGoBack: boolean,
+): boolean {
+  if (!webViewController || !canGoBack) return false;
+  webViewController.goBack();
+  return true;
+}
+
 export function HomeScreen() {
   const webViewController = useRef<WebView>(null);
   const [pageLoaded, setPageLoaded] = useState(false);
+  // The web view has no can-go-back query; its events report it. Navigation state
+  // changes include in-page history changes of single-page sites.
+  const canGoBack = useRef(false);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      handleBackRequest(webViewController.current, canGoBack.current),
+    );
+    return () => subscription.remove();
+  }, []);
 
   // Fires for every finished page, and on Android also after a failed one.
   function handleLoadStopped() {
@@ -26,6 +47,8 @@ export function HomeScreen() {
           source={startPage}
           mixedContentMode="never"
           onLoadEnd={handleLoadStopped}
+          onNavigationStateChange={(navigation) => (canGoBack.current = navigation.canGoBack)}
+          onLoadProgress={({ nativeEvent }) => (canGoBack.current = nativeEvent.canGoBack)}
         />
         {!pageLoaded && (
           // A native view group consumes the touches that land on it, so nothing reaches

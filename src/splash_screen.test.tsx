@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 
 import { hostNodes } from '../test/host_nodes';
 import { nativeExpoModules } from '../test/native_modules';
-import { nativeWebViews } from '../test/native_web_view';
+import { nativeWebViews, pressBack, systemBackActions } from '../test/native_web_view';
 import { StackNavigator } from './navigator';
 import { SplashScreen } from './splash_screen';
 
@@ -62,4 +62,13 @@ test('a second replacement request shows no second home screen', () => {
   act(() => jest.advanceTimersByTime(3300));
 
   expect(nativeWebViews()).toHaveLength(1);
+});
+
+test('back during the splash delay is the system\'s', () => {
+  render(<StackNavigator initialScreen={SplashScreen} />);
+  act(() => jest.advanceTimersByTime(1000));
+
+  pressBack();
+
+  expect(systemBackActions()).toBe(1);
 });

@@ -6,12 +6,13 @@ const projectRoot = path.resolve(__dirname, '..');
 const settings = ['EXPO_PUBLIC_WEB_HOST', 'APP_NAME', 'APP_ID'];
 
 // The app config as Expo CLI evaluates it for start, export and prebuild.
-async function expoConfig(env: Record<string, string>) {
-  const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !settings.includes(name)));
+async function expoConfig(values: Record<string, string>) {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+  settings.forEach((name) => delete env[name]);
   const { stdout } = await promisify(execFile)(
     process.execPath,
     [path.join(projectRoot, 'node_modules/expo/bin/cli'), 'config', '--json', '--type', 'public'],
-    { cwd: projectRoot, env: { ...inherited, EXPO_OFFLINE: '1', ...env } },
+    { cwd: projectRoot, env: { ...env, ...values } },
   );
   return JSON.parse(stdout);
 }

@@ -2,7 +2,7 @@
 // props, navigation requests through the callable module, answers and commands
 // recorded at the TurboModule and UIManager.
 import { act } from '@testing-library/react-native';
-import { NativeModules, UIManager } from 'react-native';
+import { DeviceEventEmitter, NativeModules, UIManager } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -80,4 +80,12 @@ export function navigationAnswers(): [allow: boolean, lockIdentifier: number][] 
 
 export function webViewCommands(): string[] {
   return jest.mocked(UIManager.dispatchViewManagerCommand).mock.calls.map(([, command]) => String(command));
+}
+
+export function pressBack() {
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
+export function systemBackActions(): number {
+  return jest.mocked(NativeModules.DeviceEventManager.invokeDefaultBackPressHandler).mock.calls.length;
 }

@@ -2,6 +2,9 @@ import { NativeModules } from 'react-native';
 
 import { nativeExpoModules } from './native_modules';
 
+// Where a back press that no listener takes goes: the system's own back action.
+NativeModules.DeviceEventManager = { invokeDefaultBackPressHandler: jest.fn() };
+
 // The web view's TurboModule; the preset already provides its native view.
 NativeModules.RNCWebViewModule = {
   isFileUploadSupported: jest.fn(async () => false),

@@ -1,5 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withAndroidStyles,
+  withPlugins,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 import { webHost } from './src/site.ts';
 
@@ -24,9 +30,38 @@ const withSensorPortrait: ConfigPlugin = (config) =>
     return manifestConfig;
   });
 
+// The app is light in the system's dark mode too: the theme's own background, and the
+// web view's prefers-color-scheme, follow the theme rather than the system.
+const withLightTheme: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (stylesConfig) => {
+    const theme = AndroidConfig.Styles.getStyleParent(
+      stylesConfig.modResults,
+      AndroidConfig.Styles.getAppThemeGroup(),
+    );
+    if (!theme) throw new Error('styles.xml has no AppTheme to make light');
+    theme.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+    return stylesConfig;
+  });
+
+// Android 11+ only lets the app see, and so open, apps for the schemes declared here.
+const withLinkQueries: ConfigPlugin<string[]> = (config, schemes) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const { manifest } = manifestConfig.modResults;
+    manifest.queries = [
+      ...(manifest.queries ?? []),
+      {
+        intent: schemes.map((scheme) => ({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+      },
+    ];
+    return manifestConfig;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checked('EXPO_PUBLIC_WEB_HOST', webHost, hostName, 'a bare host name such as www.example.com');
-  return withSensorPortrait({
+  const appConfig: ExpoConfig = {
     ...config,
     name: process.env.APP_NAME ?? 'Site',
     slug: 'site-app',
@@ -54,5 +89,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { backgroundColor: splashColor, image: './assets/splash-icon.png', imageWidth: 160 },
       ],
     ],
-  });
+  };
+  // Links the web view hands to the system: the messenger, mail and phone.
+  return withPlugins(appConfig, [
+    withSensorPortrait,
+    withLightTheme,
+    [withLinkQueries, ['tg', 'mailto', 'tel']],
+  ]);
 };

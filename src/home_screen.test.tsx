@@ -1,13 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import {
+  navigationAnswers,
   nativeWebView,
   pressBack,
+  sendNavigationRequest,
   sendNavigationState,
   sendPageFailed,
   sendPageFinished,
+  settle,
   systemBackActions,
   webViewCommands,
 } from '../test/native_web_view';
@@ -135,5 +138,83 @@ describe('back', () => {
 
     expect(webViewCommands()).toEqual([]);
     expect(systemBackActions()).toBe(1);
+  });
+});
+
+describe('links', () => {
+  const { canOpenURL, openURL } = jest.mocked(Linking);
+
+  test.each([
+    ['no marker', page('/news'), 'allow', false],
+    ['marker as the host', 'https://t.me/sitechannel', 'cancel', true],
+    ['marker in the path', page('/go/t.me/sitechannel'), 'cancel', true],
+    ['marker in the query', page('/share?to=t.me%2Fsitechannel'), 'cancel', true],
+    ['marker in the fragment', page('/contact#t.me'), 'cancel', true],
+    ['marker inside a longer host name', 'https://smart.media.example/', 'cancel', true],
+    ['marker only in other letter case', page('/go/T.ME/sitechannel?via=T.Me'), 'allow', false],
+  ])('%s: %s', async (_, url, answer, launched) => {
+    renderHome();
+
+    const lockIdentifier = sendNavigationRequest(url);
+    await settle();
+
+    expect(navigationAnswers()).toEqual([[answer === 'allow', lockIdentifier]]);
+    expect(canOpenURL.mock.calls).toEqual(launched ? [[url]] : []);
+    expect(openURL.mock.calls).toEqual(launched ? [[url]] : []);
+  });
+
+  test('a marker URL that no app can open is cancelled and opens nothing', async () => {
+    renderHome();
+    canOpenURL.mockResolvedValueOnce(false);
+
+    const lockIdentifier = sendNavigationRequest('https://t.me/sitechannel');
+    await settle();
+
+    expect(navigationAnswers()).toEqual([[false, lockIdentifier]]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the can-open query', () => canOpenURL.mockRejectedValueOnce(new Error('no activity'))],
+    ['the launch', () => openURL.mockRejectedValueOnce(new Error('no activity found'))],
+  ])('a failure of %s still cancels, and nothing is left unhandled', async (_, fail) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    renderHome();
+    fail();
+
+    const lockIdentifier = sendNavigationRequest('https://t.me/sitechannel');
+    await settle();
+    await settle();
+
+    process.off('unhandledRejection', unhandled);
+    expect(navigationAnswers()).toEqual([[false, lockIdentifier]]);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  test('a marker URL that does not parse is cancelled and nothing is launched', async () => {
+    renderHome();
+
+    const lockIdentifier = sendNavigationRequest('https://t.me:99999/sitechannel');
+    await settle();
+
+    expect(navigationAnswers()).toEqual([[false, lockIdentifier]]);
+    expect(canOpenURL).not.toHaveBeenCalled();
+  });
+
+  test('new-window links navigate this web view, so they pass the same rule', async () => {
+    renderHome();
+    expect(nativeWebView().props.setSupportMultipleWindows).toBe(false);
+
+    // Without multiple windows, Android asks about a target="_blank" link like any other.
+    const plain = sendNavigationRequest(page('/terms'), { navigationType: 'click' });
+    const marked = sendNavigationRequest('https://t.me/sitechannel', { navigationType: 'click' });
+    await settle();
+
+    expect(navigationAnswers()).toEqual([
+      [true, plain],
+      [false, marked],
+    ]);
+    expect(openURL.mock.calls).toEqual([['https://t.me/sitechannel']]);
   });
 });

@@ -1,13 +1,36 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, Linking, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { startUrl } from './site';
+import { linkMarker, startUrl } from './site';
 import { splashImage } from './splash_image';
 
 // One object for the web view's whole life: a new one would be a new request.
 const startPage = { uri: startUrl };
+
+type NavigationRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
+
+// True lets the web view follow the link. Android waits at most 250 ms for the answer and
+// then loads the page anyway, so the answer comes at once and the launch follows on its own.
+export function decideNavigation(request: NavigationRequest): boolean {
+  if (!request.url.includes(linkMarker)) return true;
+  openExternally(request.url);
+  return false;
+}
+
+function openExternally(text: string) {
+  let url: string;
+  try {
+    url = new URL(text).href;
+  } catch {
+    return;
+  }
+  Linking.canOpenURL(url)
+    .then((canOpen) => canOpen && Linking.openURL(url))
+    // Nothing could open it; the page stays as it is.
+    .catch(() => {});
+}
 
 // True when the back request was used up by going back in the web view; false lets
 // the system act, which leaves the app.
@@ -46,6 +69,9 @@ export function HomeScreen() {
           ref={webViewController}
           source={startPage}
           mixedContentMode="never"
+          // New-window links then navigate this web view and so pass the link rule.
+          setSupportMultipleWindows={false}
+          onShouldStartLoadWithRequest={decideNavigation}
           onLoadEnd={handleLoadStopped}
           onNavigationStateChange={(navigation) => (canGoBack.current = navigation.canGoBack)}
           onLoadProgress={({ nativeEvent }) => (canGoBack.current = nativeEvent.canGoBack)}

@@ -1,5 +1,6 @@
 // Build-time settings, inlined into the bundle when it is built.
 // app.config.ts reads the same values and rejects bad ones before anything is built.
+// It loads this file as plain JavaScript: no type annotations here.
 
 export const defaultWebHost = 'www.example.com';
 

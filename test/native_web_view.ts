@@ -89,3 +89,10 @@ export function pressBack() {
 export function systemBackActions(): number {
   return jest.mocked(NativeModules.DeviceEventManager.invokeDefaultBackPressHandler).mock.calls.length;
 }
+
+// Lets the launcher's answers arrive.
+export async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}

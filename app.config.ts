@@ -3,6 +3,8 @@ import {
   AndroidConfig,
   withAndroidManifest,
   withAndroidStyles,
+  withAppBuildGradle,
+  withGradleProperties,
   withPlugins,
   type ConfigPlugin,
 } from 'expo/config-plugins';
@@ -59,6 +61,45 @@ const withLinkQueries: ConfigPlugin<string[]> = (config, schemes) =>
     return manifestConfig;
   });
 
+// The app is for 64-bit Arm phones; other ABIs would only make the download bigger.
+const withArm64Only: ConfigPlugin = (config) =>
+  withGradleProperties(config, (gradleConfig) => {
+    const properties = gradleConfig.modResults.filter(
+      (item) => item.type !== 'property' || item.key !== 'reactNativeArchitectures',
+    );
+    properties.push({ type: 'property', key: 'reactNativeArchitectures', value: 'arm64-v8a' });
+    gradleConfig.modResults = properties;
+    return gradleConfig;
+  });
+
+// A local release build is signed with the upload key named in the developer's own
+// ~/.gradle/gradle.properties; without it, with the debug key as before. EAS signs its builds itself.
+const releaseSigning = `
+        release {
+            if (project.hasProperty('SITE_UPLOAD_STORE_FILE')) {
+                storeFile file(SITE_UPLOAD_STORE_FILE)
+                storePassword SITE_UPLOAD_STORE_PASSWORD
+                keyAlias SITE_UPLOAD_KEY_ALIAS
+                keyPassword SITE_UPLOAD_KEY_PASSWORD
+            }
+        }`;
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (gradleConfig) => {
+    const gradle = gradleConfig.modResults.contents;
+    const debugSigning = /(signingConfigs \{\s*debug \{[^}]*\})/;
+    const releaseBuildSigning = /(release \{[^}]*?)signingConfig signingConfigs\.debug/;
+    if (!debugSigning.test(gradle) || !releaseBuildSigning.test(gradle)) {
+      throw new Error('app/build.gradle no longer has the signing blocks this app config edits');
+    }
+    gradleConfig.modResults.contents = gradle
+      .replace(debugSigning, `$1${releaseSigning}`)
+      .replace(
+        releaseBuildSigning,
+        "$1signingConfig project.hasProperty('SITE_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+      );
+    return gradleConfig;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checked('EXPO_PUBLIC_WEB_HOST', webHost, hostName, 'a bare host name such as www.example.com');
   const appConfig: ExpoConfig = {
@@ -72,6 +113,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       // Off: back presses then reach the app's JavaScript as they do before Android 13.
       predictiveBackGestureEnabled: false,
+      // The template's and the libraries' extra permissions; the app needs only INTERNET.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
       package: checked(
         'APP_ID',
         process.env.APP_ID ?? 'com.example.site',
@@ -95,5 +143,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     withSensorPortrait,
     withLightTheme,
     [withLinkQueries, ['tg', 'mailto', 'tel']],
+    withArm64Only,
+    withReleaseSigning,
   ]);
 };

@@ -1,20 +1,8 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
-
-const projectRoot = path.resolve(__dirname, '..');
-const settings = ['EXPO_PUBLIC_WEB_HOST', 'APP_NAME', 'APP_ID'];
+import { expo } from './expo_cli';
 
 // The app config as Expo CLI evaluates it for start, export and prebuild.
-async function expoConfig(values: Record<string, string>) {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
-  settings.forEach((name) => delete env[name]);
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    [path.join(projectRoot, 'node_modules/expo/bin/cli'), 'config', '--json', '--type', 'public'],
-    { cwd: projectRoot, env: { ...env, ...values } },
-  );
-  return JSON.parse(stdout);
+async function expoConfig(settings: Record<string, string>) {
+  return JSON.parse(await expo(['config', '--json', '--type', 'public'], { env: settings }));
 }
 
 test('the app name and id come from the build settings, with defaults', async () => {

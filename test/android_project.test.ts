@@ -1,0 +1,164 @@
+// What the phone gets, read from the native project that prebuild generates from the app config.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { parseStringPromise } from 'xml2js';
+
+import { autolinking, expo, scratchCopy } from './expo_cli';
+
+type XmlNode = { $?: Record<string, string>; _?: string } & { [child: string]: XmlNode[] };
+
+const buildSettings = { EXPO_PUBLIC_WEB_HOST: 'shop.example.org', APP_NAME: 'Shop Test', APP_ID: 'org.example.shoptest' };
+
+let project: ReturnType<typeof scratchCopy>;
+let manifest: XmlNode;
+let libraryManifests: XmlNode[];
+
+const androidFile = (file: string) => path.join(project.dir, 'android', file);
+const readText = (file: string) => fs.readFileSync(androidFile(file), 'utf8');
+async function readXml(file: string, root: string): Promise<XmlNode> {
+  const document = await parseStringPromise(fs.readFileSync(file, 'utf8'));
+  return document[root];
+}
+const children = (node: XmlNode | undefined, name: string): XmlNode[] => node?.[name] ?? [];
+const attribute = (node: XmlNode | undefined, name: string) => node?.$?.[name];
+const named = (nodes: XmlNode[], name: string) => nodes.find((node) => attribute(node, 'android:name') === name || attribute(node, 'name') === name);
+
+beforeAll(async () => {
+  project = scratchCopy();
+  await expo(['prebuild', '--platform', 'android', '--no-install'], { cwd: project.dir, env: buildSettings });
+  manifest = await readXml(androidFile('app/src/main/AndroidManifest.xml'), 'manifest');
+  libraryManifests = await linkedModuleManifests();
+}, 120_000);
+
+afterAll(() => project?.remove());
+
+// The manifests of the native modules that autolinking builds into the app; Gradle merges them in.
+async function linkedModuleManifests(): Promise<XmlNode[]> {
+  const [expoModules, reactNativeModules] = await Promise.all([
+    autolinking(['resolve', '--platform', 'android', '--json'], { cwd: project.dir }),
+    autolinking(['react-native-config', '--platform', 'android', '--json'], { cwd: project.dir }),
+  ]);
+  const sourceDirs: string[] = [
+    ...JSON.parse(expoModules).modules.flatMap((module: { projects: { sourceDir: string }[] }) =>
+      module.projects.map((project) => project.sourceDir),
+    ),
+    ...Object.values(
+      JSON.parse(reactNativeModules).dependencies as Record<string, { platforms: { android?: { sourceDir: string } } }>,
+    ).flatMap((dependency) => dependency.platforms.android?.sourceDir ?? []),
+  ];
+  const files = sourceDirs.map((dir) => path.join(dir, 'src/main/AndroidManifest.xml')).filter((file) => fs.existsSync(file));
+  return Promise.all(files.map((file) => readXml(file, 'manifest')));
+}
+
+// The colour of an 8-bit RGB or RGBA PNG's top-left pixel. Every PNG filter leaves the
+// first pixel of the first row as it is, so the first inflated bytes are that pixel.
+function topLeftColour(pngFile: string): string {
+  const png = fs.readFileSync(pngFile);
+  const [bitDepth, colourType] = [png[24], png[25]];
+  if (bitDepth !== 8 || (colourType !== 2 && colourType !== 6)) {
+    throw new Error(`${pngFile} is not an 8-bit RGB or RGBA PNG`);
+  }
+  const data: Buffer[] = [];
+  for (let offset = 8; offset < png.length; ) {
+    const length = png.readUInt32BE(offset);
+    if (png.toString('latin1', offset + 4, offset + 8) === 'IDAT') data.push(png.subarray(offset + 8, offset + 8 + length));
+    offset += length + 12;
+  }
+  const pixels = zlib.inflateSync(Buffer.concat(data));
+  return `#${pixels.subarray(1, 4).toString('hex')}`.toUpperCase();
+}
+
+test('the main activity turns only between portrait upright and upside down', () => {
+  const activity = named(children(children(manifest, 'application')[0], 'activity'), '.MainActivity');
+  expect({ 'MainActivity screenOrientation': attribute(activity, 'android:screenOrientation') }).toEqual({
+    'MainActivity screenOrientation': 'sensorPortrait',
+  });
+});
+
+test('the app asks for INTERNET and for no other permission, its libraries\' included', () => {
+  const entries = children(manifest, 'uses-permission').map((node) => ({
+    name: attribute(node, 'android:name'),
+    removed: attribute(node, 'tools:node') === 'remove',
+  }));
+  const granted = entries.filter((entry) => !entry.removed).map((entry) => entry.name);
+  const removed = entries.filter((entry) => entry.removed).map((entry) => entry.name);
+  expect({ 'granted permissions': granted }).toEqual({ 'granted permissions': ['android.permission.INTERNET'] });
+
+  const fromLibraries = libraryManifests.flatMap((library) =>
+    children(library, 'uses-permission').map((node) => attribute(node, 'android:name')),
+  );
+  const unblocked = fromLibraries.filter((name) => !granted.includes(name) && !removed.includes(name));
+  expect({ 'library permissions missing from android.blockedPermissions': unblocked }).toEqual({
+    'library permissions missing from android.blockedPermissions': [],
+  });
+});
+
+test('the system lets the app see apps for https, tg, mailto and tel links', () => {
+  const viewSchemes = children(manifest, 'queries')
+    .flatMap((queries) => children(queries, 'intent'))
+    .filter((intent) => named(children(intent, 'action'), 'android.intent.action.VIEW'))
+    .flatMap((intent) => children(intent, 'data').map((data) => attribute(data, 'android:scheme')));
+  expect({ 'VIEW schemes in <queries>': viewSchemes }).toEqual({
+    'VIEW schemes in <queries>': expect.arrayContaining(['https', 'tg', 'mailto', 'tel']),
+  });
+});
+
+test('release builds allow no cleartext traffic and keep Safe Browsing on', () => {
+  const application = children(manifest, 'application')[0];
+  expect({
+    usesCleartextTraffic: attribute(application, 'android:usesCleartextTraffic') ?? 'false',
+    networkSecurityConfig: attribute(application, 'android:networkSecurityConfig'),
+  }).toEqual({ usesCleartextTraffic: 'false', networkSecurityConfig: undefined });
+  expect(fs.existsSync(androidFile('app/src/release/AndroidManifest.xml'))).toBe(false);
+
+  const safeBrowsing = [manifest, ...libraryManifests]
+    .flatMap((each) => children(children(each, 'application')[0], 'meta-data'))
+    .filter((meta) => attribute(meta, 'android:name') === 'android.webkit.WebView.EnableSafeBrowsing')
+    .map((meta) => attribute(meta, 'android:value'));
+  expect({ 'WebView.EnableSafeBrowsing meta-data': safeBrowsing }).not.toEqual({
+    'WebView.EnableSafeBrowsing meta-data': expect.arrayContaining(['false']),
+  });
+});
+
+test('the build is for 64-bit Arm only, with Hermes and the new architecture', () => {
+  const properties = Object.fromEntries(
+    readText('gradle.properties')
+      .split('\n')
+      .filter((line) => /^[\w.]+=/.test(line))
+      .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1).trim()]),
+  );
+  expect({
+    reactNativeArchitectures: properties.reactNativeArchitectures,
+    hermesEnabled: properties.hermesEnabled,
+    newArchEnabled: properties.newArchEnabled,
+  }).toEqual({ reactNativeArchitectures: 'arm64-v8a', hermesEnabled: 'true', newArchEnabled: 'true' });
+});
+
+test('the launch screen has the splash image\'s background colour', async () => {
+  const styles = await readXml(androidFile('app/src/main/res/values/styles.xml'), 'resources');
+  const launchTheme = named(children(styles, 'style'), 'Theme.App.SplashScreen');
+  const colours = await readXml(androidFile('app/src/main/res/values/colors.xml'), 'resources');
+  const background = named(children(colours, 'color'), 'splashscreen_background');
+
+  expect(named(children(launchTheme, 'item'), 'windowSplashScreenBackground')?._).toBe('@color/splashscreen_background');
+  expect({ 'launch screen colour (splashColor in app.config.ts)': background?._?.toUpperCase() }).toEqual({
+    'launch screen colour (splashColor in app.config.ts)': topLeftColour(path.join(project.dir, 'assets/splash.png')),
+  });
+});
+
+test('the app id and name come from the build settings', async () => {
+  const strings = await readXml(androidFile('app/src/main/res/values/strings.xml'), 'resources');
+  expect({
+    applicationId: /applicationId '([^']+)'/.exec(readText('app/build.gradle'))?.[1],
+    app_name: named(children(strings, 'string'), 'app_name')?._,
+  }).toEqual({ applicationId: buildSettings.APP_ID, app_name: buildSettings.APP_NAME });
+});
+
+test('a local release is signed with the upload key from the developer\'s Gradle properties', () => {
+  const gradle = readText('app/build.gradle');
+  expect(gradle).toContain('storeFile file(SITE_UPLOAD_STORE_FILE)');
+  expect(gradle).toContain(
+    "signingConfig project.hasProperty('SITE_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+  );
+});

@@ -1,0 +1,45 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+export const projectRoot = path.resolve(__dirname, '..');
+
+type RunOptions = { cwd?: string; env?: Record<string, string> };
+
+// The build settings come only from the test, never from the shell that runs it.
+const buildSettings = ['EXPO_PUBLIC_WEB_HOST', 'APP_NAME', 'APP_ID'];
+
+// A command from the expo package's bin folder, as npx runs it, without the network.
+async function run(bin: string, args: string[], options: RunOptions) {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  buildSettings.forEach((name) => delete env[name]);
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [path.join(projectRoot, 'node_modules/expo/bin', bin), ...args],
+    {
+      cwd: options.cwd ?? projectRoot,
+      env: { ...env, ...options.env },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  return stdout;
+}
+
+export const expo = (args: string[], options: RunOptions = {}) => run('cli', args, options);
+export const autolinking = (args: string[], options: RunOptions = {}) => run('autolinking', args, options);
+
+const notCopied = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
+
+// A copy of the project to generate native code in, sharing this one's node_modules.
+export function scratchCopy(): { dir: string; remove(): void } {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'site-app-'));
+  const dir = path.join(scratch, 'project');
+  fs.cpSync(projectRoot, dir, {
+    recursive: true,
+    filter: (source) => !notCopied.has(path.relative(projectRoot, source).split(path.sep)[0]),
+  });
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'));
+  return { dir, remove: () => fs.rmSync(scratch, { recursive: true, force: true }) };
+}

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { BackHandler, Linking, StyleSheet } from 'react-native';
 
 import {
   navigationAnswers,
@@ -10,6 +10,7 @@ import {
   sendNavigationState,
   sendPageFailed,
   sendPageFinished,
+  sendRenderProcessGone,
   settle,
   systemBackActions,
   webViewCommands,
@@ -216,5 +217,107 @@ describe('links', () => {
       [false, marked],
     ]);
     expect(openURL.mock.calls).toEqual([['https://t.me/sitechannel']]);
+  });
+});
+
+describe('the web view on a real phone', () => {
+  test('a killed renderer is replaced by a new web view on the start page, and back works there', () => {
+    renderHome();
+    sendPageFinished({ url: startUrl });
+    sendPageFinished({ url: page('/a'), canGoBack: true });
+    const dead = nativeWebView();
+
+    sendRenderProcessGone();
+
+    expect(nativeWebView()).not.toBe(dead);
+    expect(nativeWebView().props.source).toEqual({ uri: startUrl });
+    expect(cover()).not.toBeOnTheScreen();
+    // The new web view has no history yet: back leaves the app.
+    pressBack();
+    expect(webViewCommands()).toEqual([]);
+    expect(systemBackActions()).toBe(1);
+
+    sendPageFinished({ url: startUrl });
+    sendPageFinished({ url: page('/b'), canGoBack: true });
+    pressBack();
+    expect(webViewCommands()).toEqual(['goBack']);
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+  ])('settings: no file access, no bridge, no geolocation, debugging only in development (dev=%s)', (dev, debugging) => {
+    const buildKind = jest.replaceProperty(globalThis as unknown as { __DEV__: boolean }, '__DEV__', dev);
+    renderHome();
+    buildKind.restore();
+    const props = nativeWebView().props;
+    expect({
+      allowFileAccess: props.allowFileAccess,
+      allowFileAccessFromFileURLs: props.allowFileAccessFromFileURLs,
+      allowUniversalAccessFromFileURLs: props.allowUniversalAccessFromFileURLs,
+      messagingEnabled: props.messagingEnabled,
+      injectedJavaScript: props.injectedJavaScript,
+      injectedJavaScriptBeforeContentLoaded: props.injectedJavaScriptBeforeContentLoaded,
+      mixedContentMode: props.mixedContentMode,
+      geolocationEnabled: props.geolocationEnabled,
+      webviewDebuggingEnabled: props.webviewDebuggingEnabled,
+    }).toEqual({
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      messagingEnabled: false,
+      injectedJavaScript: undefined,
+      injectedJavaScriptBeforeContentLoaded: undefined,
+      mixedContentMode: 'never',
+      geolocationEnabled: false,
+      webviewDebuggingEnabled: debugging,
+    });
+  });
+
+  test('a burst of 50 back presses goes back as far as the history goes, and only then leaves', () => {
+    const depth = 30;
+    renderHome();
+    sendPageFinished({ url: startUrl });
+    for (let index = 1; index <= depth; index += 1) sendPageFinished({ url: page(`/${index}`), canGoBack: true });
+
+    // The web view as the phone runs it: each goBack moves one page back and reports the history.
+    let pagesBehind = depth;
+    const exitsWhileHistoryRemained: number[] = [];
+    for (let press = 0; press < 50; press += 1) {
+      const [commandsBefore, exitsBefore] = [webViewCommands().length, systemBackActions()];
+      pressBack();
+      if (systemBackActions() > exitsBefore && pagesBehind > 0) exitsWhileHistoryRemained.push(press);
+      if (webViewCommands().length > commandsBefore) {
+        pagesBehind -= 1;
+        sendNavigationState({ url: pagesBehind ? page(`/${pagesBehind}`) : startUrl, canGoBack: pagesBehind > 0 });
+      }
+    }
+
+    expect(webViewCommands()).toHaveLength(depth);
+    expect(exitsWhileHistoryRemained).toEqual([]);
+    expect(systemBackActions()).toBe(50 - depth);
+  });
+
+  test('mounting and unmounting the home screen leaves no back listener and no timer behind', () => {
+    jest.useFakeTimers();
+    const addEventListener = BackHandler.addEventListener;
+    const removed = jest.fn();
+    const added = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      const subscription = addEventListener(event, handler);
+      return { remove: () => (removed(), subscription.remove()) };
+    });
+
+    for (let round = 0; round < 20; round += 1) {
+      renderHome();
+      sendPageFinished({ url: startUrl });
+      screen.unmount();
+    }
+
+    expect([added.mock.calls.length, removed.mock.calls.length]).toEqual([20, 20]);
+    pressBack();
+    expect(systemBackActions()).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+    added.mockRestore();
+    jest.useRealTimers();
   });
 });

@@ -46,6 +46,8 @@ export function handleBackRequest(
 export function HomeScreen() {
   const webViewController = useRef<WebView>(null);
   const [pageLoaded, setPageLoaded] = useState(false);
+  // A new key gives a new web view, on the start page again.
+  const [webViewKey, setWebViewKey] = useState(0);
   // The web view has no can-go-back query; its events report it. Navigation state
   // changes include in-page history changes of single-page sites.
   const canGoBack = useRef(false);
@@ -62,19 +64,33 @@ export function HomeScreen() {
     if (!pageLoaded) setPageLoaded(true);
   }
 
+  // Android killed the web view's renderer: the library kept the app alive, but that web
+  // view stays blank for good. Its successor starts without history.
+  function replaceDeadWebView() {
+    canGoBack.current = false;
+    setWebViewKey((key) => key + 1);
+  }
+
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.fill}>
         <WebView
+          key={webViewKey}
           ref={webViewController}
           source={startPage}
           mixedContentMode="never"
+          allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
+          geolocationEnabled={false}
+          webviewDebuggingEnabled={__DEV__}
           // New-window links then navigate this web view and so pass the link rule.
           setSupportMultipleWindows={false}
           onShouldStartLoadWithRequest={decideNavigation}
           onLoadEnd={handleLoadStopped}
           onNavigationStateChange={(navigation) => (canGoBack.current = navigation.canGoBack)}
           onLoadProgress={({ nativeEvent }) => (canGoBack.current = nativeEvent.canGoBack)}
+          onRenderProcessGone={replaceDeadWebView}
         />
         {!pageLoaded && (
           // A native view group consumes the touches that land on it, so nothing reaches

@@ -96,3 +96,8 @@ export async function settle() {
     await new Promise((resolve) => setImmediate(resolve));
   });
 }
+
+// What Android reports when it has killed the web view's renderer process.
+export function sendRenderProcessGone() {
+  act(() => nativeWebView().props.onRenderProcessGone({ nativeEvent: { ...navigationEvent({ url: '' }).nativeEvent, didCrash: false } }));
+}

@@ -1,5 +1,6 @@
 // Prints the size of the app's Android bundle beside a blank app's, built from the same
 // node_modules, and their ratio: what the app adds to what the framework costs anyway.
+// Then the time the link decision takes, which every navigation waits for.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -30,6 +31,17 @@ function writeBlankApp(dir) {
   );
 }
 
+// The decision runs in Jest, which provides React Native's JavaScript environment on Node.
+function linkDecisionNs() {
+  const resultFile = path.join(scratch, 'link-decision.json');
+  execFileSync(
+    process.execPath,
+    [path.join(projectRoot, 'node_modules/jest/bin/jest.js'), '--testMatch', '**/bench/*.bench.ts', '--silent'],
+    { cwd: projectRoot, env: { ...process.env, BENCH_RESULT: resultFile }, stdio: 'ignore' },
+  );
+  return JSON.parse(fs.readFileSync(resultFile, 'utf8'));
+}
+
 try {
   const app = androidBundleBytes(projectRoot, path.join(scratch, 'app-dist'));
   writeBlankApp(path.join(scratch, 'blank'));
@@ -38,6 +50,11 @@ try {
   console.log(`app bundle    ${bytes(app)}`);
   console.log(`blank bundle  ${bytes(blank)}`);
   console.log(`ratio         ${(app / blank).toFixed(3)}`);
+  const decision = linkDecisionNs();
+  const ns = (n) => `${Math.round(n)} ns per call`;
+  console.log(`link decision on a 2 KB URL (median of 9 runs, Node)`);
+  console.log(`  no marker     ${ns(decision.allowNs)}`);
+  console.log(`  marker at end ${ns(decision.cancelNs)}`);
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }

@@ -12,24 +12,17 @@ const startPage = { uri: startUrl };
 type NavigationRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 
 // True lets the web view follow the link. Android waits at most 250 ms for the answer and
-// then loads the page anyway, so the answer comes at once and the launch follows on its own.
+// then loads the page anyway, so the answer comes at once and the launch follows it.
 export function decideNavigation(request: NavigationRequest): boolean {
   if (!request.url.includes(linkMarker)) return true;
-  openExternally(request.url);
+  // Whatever step fails (not a URL, no app for it), nothing opens and the page stays.
+  Promise.resolve(request.url).then(openExternally).catch(() => {});
   return false;
 }
 
-function openExternally(text: string) {
-  let url: string;
-  try {
-    url = new URL(text).href;
-  } catch {
-    return;
-  }
-  Linking.canOpenURL(url)
-    .then((canOpen) => canOpen && Linking.openURL(url))
-    // Nothing could open it; the page stays as it is.
-    .catch(() => {});
+async function openExternally(text: string) {
+  const url = new URL(text).href;
+  if (await Linking.canOpenURL(url)) await Linking.openURL(url);
 }
 
 // True when the back request was used up by going back in the web view; false lets

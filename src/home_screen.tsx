@@ -6,7 +6,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { linkMarker, startUrl } from './site';
 import { splashImage } from './splash_image';
 
-// One object for the web view's whole life: a new one would be a new request.
+// Outside the component, so that no redraw hands the web view a new source to load.
 const startPage = { uri: startUrl };
 
 type NavigationRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];

@@ -6,7 +6,7 @@ import { HomeScreen } from './home_screen';
 import { useNavigator, type Navigator } from './navigator';
 import { splashImage } from './splash_image';
 
-export const splashDelayMs = 3000;
+const splashDelay = 3000; // ms
 
 export function SplashScreen() {
   const navigator = useNavigator();
@@ -31,5 +31,5 @@ function navigate(navigator: Navigator) {
   setTimeout(() => {
     hideLaunchScreen();
     navigator.replace(HomeScreen);
-  }, splashDelayMs);
+  }, splashDelay);
 }

@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { BackHandler, Linking, StyleSheet } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Linking, StyleSheet } from 'react-native';
 
 import {
   navigationAnswers,
@@ -10,6 +10,7 @@ import {
   sendNavigationState,
   sendPageFailed,
   sendPageFinished,
+  sendKeyboard,
   sendRenderProcessGone,
   settle,
   systemBackActions,
@@ -272,6 +273,21 @@ describe('the web view on a real phone', () => {
       geolocationEnabled: false,
       webviewDebuggingEnabled: debugging,
     });
+  });
+
+  test('the keyboard pushes the bottom of the page up instead of covering it', async () => {
+    renderHome();
+    // The native view that holds the web view, laid out below a 24 dp status bar, down to y = 844.
+    const [pageArea] = screen.UNSAFE_getByType(KeyboardAvoidingView).findAll((node) => typeof node.type === 'string');
+    const layout = { nativeEvent: { layout: { x: 0, y: 24, width: 412, height: 820 } }, persist() {} };
+    await act(async () => fireEvent(pageArea, 'layout', layout));
+    const bottomPadding = () => StyleSheet.flatten(pageArea.props.style).paddingBottom ?? 0;
+
+    await sendKeyboard(544);
+    expect(bottomPadding()).toBe(300);
+
+    await sendKeyboard(null);
+    expect(bottomPadding()).toBe(0);
   });
 
   test('a burst of 50 back presses goes back as far as the history goes, and only then leaves', () => {

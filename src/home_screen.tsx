@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Linking, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, KeyboardAvoidingView, Linking, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
@@ -66,7 +66,9 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
-      <View style={styles.fill}>
+      {/* Edge to edge, Android no longer shrinks the window for the keyboard: without
+          this, the keyboard would hide the page's input fields. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <WebView
           key={webViewKey}
           ref={webViewController}
@@ -93,7 +95,7 @@ export function HomeScreen() {
             <Image source={splashImage} resizeMode="cover" style={StyleSheet.absoluteFill} />
           </View>
         )}
-      </View>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }

@@ -101,3 +101,12 @@ export async function settle() {
 export function sendRenderProcessGone() {
   act(() => nativeWebView().props.onRenderProcessGone({ nativeEvent: { ...navigationEvent({ url: '' }).nativeEvent, didCrash: false } }));
 }
+
+// The keyboard's top edge on screen, as Android reports it; null when it hides.
+export async function sendKeyboard(screenY: number | null) {
+  await act(async () =>
+    screenY === null
+      ? DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: 0, width: 0, height: 0 } })
+      : DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY, width: 412, height: 300 } }),
+  );
+}

@@ -1,6 +1,6 @@
-// Drives the web view the way its Android side does: events on the native view's
-// props, navigation requests through the callable module, answers and commands
-// recorded at the TurboModule and UIManager.
+// Plays Android's side: the web view's events on its native view's props, navigation
+// requests through the callable module, back presses and the keyboard as device events.
+// What the app sends back is read where it reaches the native side.
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules, UIManager } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
@@ -51,6 +51,7 @@ export function sendPageFailed(page: Page) {
   warn.mockRestore();
 }
 
+// Android reports every history change, in-page ones included, as a load start.
 export function sendNavigationState(page: Page) {
   act(() => nativeWebView().props.onLoadingStart(navigationEvent(page)));
 }

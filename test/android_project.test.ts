@@ -1,4 +1,5 @@
-// What the phone gets, read from the native project that prebuild generates from the app config.
+// What the phone gets, read from the native project that prebuild generates from the app
+// config. The names in parentheses are the settings in app.config.ts that decide each value.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -71,8 +72,8 @@ function topLeftColour(pngFile: string): string {
 
 test('the main activity turns only between portrait upright and upside down', () => {
   const activity = named(children(children(manifest, 'application')[0], 'activity'), '.MainActivity');
-  expect({ 'MainActivity screenOrientation': attribute(activity, 'android:screenOrientation') }).toEqual({
-    'MainActivity screenOrientation': 'sensorPortrait',
+  expect({ 'MainActivity screenOrientation (withSensorPortrait)': attribute(activity, 'android:screenOrientation') }).toEqual({
+    'MainActivity screenOrientation (withSensorPortrait)': 'sensorPortrait',
   });
 });
 
@@ -83,7 +84,9 @@ test('the app asks for INTERNET and for no other permission, its libraries\' inc
   }));
   const granted = entries.filter((entry) => !entry.removed).map((entry) => entry.name);
   const removed = entries.filter((entry) => entry.removed).map((entry) => entry.name);
-  expect({ 'granted permissions': granted }).toEqual({ 'granted permissions': ['android.permission.INTERNET'] });
+  expect({ 'granted permissions (android.blockedPermissions)': granted }).toEqual({
+    'granted permissions (android.blockedPermissions)': ['android.permission.INTERNET'],
+  });
 
   const fromLibraries = libraryManifests.flatMap((library) =>
     children(library, 'uses-permission').map((node) => attribute(node, 'android:name')),
@@ -99,8 +102,8 @@ test('the system lets the app see apps for https, tg, mailto and tel links', () 
     .flatMap((queries) => children(queries, 'intent'))
     .filter((intent) => named(children(intent, 'action'), 'android.intent.action.VIEW'))
     .flatMap((intent) => children(intent, 'data').map((data) => attribute(data, 'android:scheme')));
-  expect({ 'VIEW schemes in <queries>': viewSchemes }).toEqual({
-    'VIEW schemes in <queries>': expect.arrayContaining(['https', 'tg', 'mailto', 'tel']),
+  expect({ 'VIEW schemes in <queries> (withLinkQueries)': viewSchemes }).toEqual({
+    'VIEW schemes in <queries> (withLinkQueries)': expect.arrayContaining(['https', 'tg', 'mailto', 'tel']),
   });
 });
 
@@ -129,10 +132,10 @@ test('the build is for 64-bit Arm only, with Hermes and the new architecture', (
       .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1).trim()]),
   );
   expect({
-    reactNativeArchitectures: properties.reactNativeArchitectures,
+    'reactNativeArchitectures (withArm64Only)': properties.reactNativeArchitectures,
     hermesEnabled: properties.hermesEnabled,
     newArchEnabled: properties.newArchEnabled,
-  }).toEqual({ reactNativeArchitectures: 'arm64-v8a', hermesEnabled: 'true', newArchEnabled: 'true' });
+  }).toEqual({ 'reactNativeArchitectures (withArm64Only)': 'arm64-v8a', hermesEnabled: 'true', newArchEnabled: 'true' });
 });
 
 test('the launch screen has the splash image\'s background colour', async () => {
@@ -150,9 +153,9 @@ test('the launch screen has the splash image\'s background colour', async () => 
 test('the app id and name come from the build settings', async () => {
   const strings = await readXml(androidFile('app/src/main/res/values/strings.xml'), 'resources');
   expect({
-    applicationId: /applicationId '([^']+)'/.exec(readText('app/build.gradle'))?.[1],
-    app_name: named(children(strings, 'string'), 'app_name')?._,
-  }).toEqual({ applicationId: buildSettings.APP_ID, app_name: buildSettings.APP_NAME });
+    'applicationId (APP_ID)': /applicationId '([^']+)'/.exec(readText('app/build.gradle'))?.[1],
+    'app_name (APP_NAME)': named(children(strings, 'string'), 'app_name')?._,
+  }).toEqual({ 'applicationId (APP_ID)': buildSettings.APP_ID, 'app_name (APP_NAME)': buildSettings.APP_NAME });
 });
 
 test('a local release is signed with the upload key from the developer\'s Gradle properties', () => {

@@ -132,9 +132,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     plugins: [
+      // 150 dp: the emblem's size in splash.png on a typical phone, and inside the circle
+      // that Android 12+ crops the launch screen's icon to.
       [
         'expo-splash-screen',
-        { backgroundColor: splashColor, image: './assets/splash-icon.png', imageWidth: 160 },
+        { backgroundColor: splashColor, image: './assets/splash-icon.png', imageWidth: 150 },
       ],
     ],
   };

@@ -9,7 +9,7 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
-import { webHost } from './src/site.ts';
+import { linkMarker, webHost } from './src/site.ts';
 
 const splashColor = '#F4F1EA';
 
@@ -17,8 +17,8 @@ const splashColor = '#F4F1EA';
 const hostName = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 const androidPackage = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
 
-function checked(variable: string, value: string, pattern: RegExp, what: string): string {
-  if (!pattern.test(value)) {
+function checked(variable: string, value: string, isValid: (value: string) => boolean, what: string): string {
+  if (!isValid(value)) {
     throw new Error(`${variable} must be ${what}, but it is ${JSON.stringify(value)}.`);
   }
   return value;
@@ -101,7 +101,14 @@ const withReleaseSigning: ConfigPlugin = (config) =>
   });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  checked('EXPO_PUBLIC_WEB_HOST', webHost, hostName, 'a bare host name such as www.example.com');
+  checked('EXPO_PUBLIC_WEB_HOST', webHost, (host) => hostName.test(host), 'a bare host name such as www.example.com');
+  // Any link holding the marker opens in the messenger, so every page of such a site would too.
+  checked(
+    'EXPO_PUBLIC_WEB_HOST',
+    webHost,
+    (host) => !host.includes(linkMarker),
+    `a host whose name does not contain "${linkMarker}" (links holding it open in the messenger)`,
+  );
   const appConfig: ExpoConfig = {
     ...config,
     name: process.env.APP_NAME ?? 'Site',
@@ -123,7 +130,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: checked(
         'APP_ID',
         process.env.APP_ID ?? 'com.example.site',
-        androidPackage,
+        (id) => androidPackage.test(id),
         'an Android package id such as com.example.site',
       ),
       adaptiveIcon: {

@@ -20,6 +20,8 @@ test.each([
   ['EXPO_PUBLIC_WEB_HOST', 'www.example.com:8443'],
   ['EXPO_PUBLIC_WEB_HOST', 'www.example .com'],
   ['EXPO_PUBLIC_WEB_HOST', ''],
+  // Every page of this site would count as a messenger link.
+  ['EXPO_PUBLIC_WEB_HOST', 'start.me.example'],
   ['APP_ID', 'site'],
 ])('%s=%j stops the build and says why', async (variable, value) => {
   const failure = await expoConfig({ [variable]: value }).then(

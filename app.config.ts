@@ -147,10 +147,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
   };
-  // Links the web view hands to the system: the messenger, mail and phone.
   return withPlugins(appConfig, [
     withSensorPortrait,
     withLightTheme,
+    // The schemes of the links the web view hands to the system: messenger, mail, phone.
     [withLinkQueries, ['tg', 'mailto', 'tel']],
     withArm64Only,
     withReleaseSigning,

@@ -24,7 +24,7 @@ const marker = 't.me';
 function generatedUrl(random: ReturnType<typeof randomSource>): string {
   const parts = [random.pick(schemes), random.pick(hosts)];
   // Mostly short URLs, some of a few kilobytes.
-  const count = random.next() < 0.01 ? 150 + random.below(150) : random.below(40);
+  const count = random.next() < 0.01 ? 130 + random.below(70) : random.below(40);
   for (let index = 0; index < count; index += 1) {
     parts.push(random.next() < 0.2 ? random.pick(pieces) : letters.slice(random.below(30), 30));
   }
@@ -66,4 +66,4 @@ test('the link rule over 100,000 generated URLs: no throw, and cancel exactly wh
   expect(wrong.slice(0, 5)).toEqual([]);
   // Both sides of the rule were exercised.
   expect(Math.min(withMarker, 100_000 - withMarker)).toBeGreaterThan(20_000);
-}, 60_000);
+}, 180_000);

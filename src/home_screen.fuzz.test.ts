@@ -1,4 +1,4 @@
-import { settle } from '../test/native_web_view';
+import { navigationRequest, settle } from '../test/native_web_view';
 import { decideNavigation } from './home_screen';
 
 // Small seeded generator (mulberry32): a failure reproduces with the same seed.
@@ -46,16 +46,7 @@ test('the link rule over 100,000 generated URLs: no throw, and cancel exactly wh
     withMarker += Number(holdsMarker);
     let allowed: boolean | string;
     try {
-      allowed = decideNavigation({
-        url,
-        loading: false,
-        title: '',
-        canGoBack: false,
-        canGoForward: false,
-        lockIdentifier: index + 1,
-        navigationType: 'click',
-        isTopFrame: true,
-      });
+      allowed = decideNavigation(navigationRequest({ url, lockIdentifier: index + 1, navigationType: 'click' }));
     } catch (error) {
       allowed = `threw ${String(error)}`;
     }

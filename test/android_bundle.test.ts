@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expo, scratchCopy } from './expo_cli';
+import { exportAndroidBundle, scratchCopy } from './expo_cli';
 
 const hermesMagic = Buffer.from('c61fbc03c103191f', 'hex');
 
@@ -14,24 +14,18 @@ beforeAll(() => {
 
 afterAll(() => project?.remove());
 
-async function exportAndroidBundle(webHost: string): Promise<Buffer> {
+async function bundleFor(webHost: string): Promise<Buffer> {
   const outputDir = path.join(project.dir, `dist-${webHost}`);
-  await expo(['export', '--platform', 'android', '--output-dir', outputDir], {
-    cwd: project.dir,
-    env: { EXPO_PUBLIC_WEB_HOST: webHost },
-  });
-  const bundleDir = path.join(outputDir, '_expo/static/js/android');
-  const [bundle] = fs.readdirSync(bundleDir);
-  return fs.readFileSync(path.join(bundleDir, bundle));
+  return fs.readFileSync(await exportAndroidBundle(project.dir, outputDir, { EXPO_PUBLIC_WEB_HOST: webHost }));
 }
 
 test('the bundle is Hermes bytecode that opens the configured site, also after a change of site', async () => {
-  const first = await exportAndroidBundle('shop.example.org');
+  const first = await bundleFor('shop.example.org');
   expect(first.subarray(0, 8)).toEqual(hermesMagic);
   expect(first.includes('shop.example.org')).toBe(true);
 
   // The same project again, with Metro's cache from the first export.
-  const second = await exportAndroidBundle('news.example.net');
+  const second = await bundleFor('news.example.net');
   expect({ 'new host in the bundle': second.includes('news.example.net'), 'old host in the bundle': second.includes('shop.example.org') }).toEqual({
     'new host in the bundle': true,
     'old host in the bundle': false,

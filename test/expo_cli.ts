@@ -43,3 +43,11 @@ export function scratchCopy(): { dir: string; remove(): void } {
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'));
   return { dir, remove: () => fs.rmSync(scratch, { recursive: true, force: true }) };
 }
+
+// Exports the Android bundle of the app in appDir and returns the bundle's path.
+export async function exportAndroidBundle(appDir: string, outputDir: string, env: Record<string, string> = {}) {
+  await expo(['export', '--platform', 'android', '--output-dir', outputDir], { cwd: appDir, env });
+  const bundleDir = path.join(outputDir, '_expo/static/js/android');
+  const [bundle] = fs.readdirSync(bundleDir);
+  return path.join(bundleDir, bundle);
+}

@@ -56,6 +56,11 @@ export function sendNavigationState(page: Page) {
   act(() => nativeWebView().props.onLoadingStart(navigationEvent(page)));
 }
 
+// What the web view hands to the navigation handler before it follows a link.
+export function navigationRequest(page: Page) {
+  return { ...navigationEvent(page).nativeEvent, isTopFrame: true };
+}
+
 let nextLockIdentifier = 1;
 
 // Returns the lock id that the answer must carry.
@@ -67,8 +72,7 @@ export function sendNavigationRequest(url: string, extra: Partial<WebViewNavigat
       onShouldStartLoadWithRequest(event: object): void;
     };
     messaging.onShouldStartLoadWithRequest({
-      ...navigationEvent({ url, lockIdentifier, ...extra }),
-      isTopFrame: true,
+      nativeEvent: navigationRequest({ url, lockIdentifier, ...extra }),
       messagingModuleName,
     });
   });

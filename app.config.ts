@@ -1,138 +1,97 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-import {
-  AndroidConfig,
-  withAndroidManifest,
-  withAndroidStyles,
-  withAppBuildGradle,
-  withGradleProperties,
-  withPlugins,
-  type ConfigPlugin,
-} from 'expo/config-plugins';
+import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
+import { domainToASCII } from 'node:url';
 
 import { linkMarker, webHost } from './src/site.ts';
 
+// The launch screen's colour: the splash image's background.
 const splashColor = '#F4F1EA';
 
-// Anything but a bare host name would make the start page some other address.
-const hostName = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
-const androidPackage = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
+const env = process.env;
 
-function checked(variable: string, value: string, isValid: (value: string) => boolean, what: string): string {
-  if (!isValid(value)) {
-    throw new Error(`${variable} must be ${what}, but it is ${JSON.stringify(value)}.`);
-  }
-  return value;
+// Expo CLI prints a ConfigError's message on its own, without a stack trace.
+function refuse(variable: string, value: string, what: string): never {
+  throw new ConfigError(`${variable} must be ${what}, but it is ${JSON.stringify(value)}.`, 'INVALID_CONFIG');
 }
 
-// "portrait" in the app config means upright only; the app also allows upside down.
-const withSensorPortrait: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (manifestConfig) => {
-    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifestConfig.modResults);
-    activity.$['android:screenOrientation'] = 'sensorPortrait';
-    return manifestConfig;
-  });
+// Anything but a bare host name would make the start page some other address.
+const label = '[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?';
+const hostName = new RegExp(`^(?=.{1,253}$)${label}(\\.${label})*$`);
 
-// The app is light in the system's dark mode too: the theme's own background, and the
-// web view's prefers-color-scheme, follow the theme rather than the system.
-const withLightTheme: ConfigPlugin = (config) =>
-  withAndroidStyles(config, (stylesConfig) => {
-    const theme = AndroidConfig.Styles.getStyleParent(
-      stylesConfig.modResults,
-      AndroidConfig.Styles.getAppThemeGroup(),
-    );
-    if (!theme) throw new Error('styles.xml has no AppTheme to make light');
-    theme.$.parent = 'Theme.AppCompat.Light.NoActionBar';
-    return stylesConfig;
-  });
+function checkWebHost() {
+  const given = env.EXPO_PUBLIC_WEB_HOST ?? webHost;
+  if (!hostName.test(webHost)) {
+    const ascii = domainToASCII(given);
+    const hint = ascii !== given.toLowerCase() && hostName.test(ascii) ? ` (for this name, its xn-- form ${ascii})` : '';
+    refuse('EXPO_PUBLIC_WEB_HOST', given, `a bare host name such as www.example.com${hint}`);
+  }
+  // The web view reports hosts in lower case, and any link holding the marker opens in the
+  // messenger: every page of such a site would too.
+  if (webHost.includes(linkMarker)) {
+    refuse('EXPO_PUBLIC_WEB_HOST', given, `a host whose name does not contain "${linkMarker}" in any letter case`);
+  }
+}
 
-// Android 11+ only lets the app see, and so open, apps for the schemes declared here.
-const withLinkQueries: ConfigPlugin<string[]> = (config, schemes) =>
-  withAndroidManifest(config, (manifestConfig) => {
-    const { manifest } = manifestConfig.modResults;
-    manifest.queries = [
-      ...(manifest.queries ?? []),
-      {
-        intent: schemes.map((scheme) => ({
-          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-          data: [{ $: { 'android:scheme': scheme } }],
-        })),
-      },
-    ];
-    return manifestConfig;
-  });
+const androidPackage = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
+// The generated Kotlin and Java sources cannot compile with one of these as a package segment.
+const keywords = new Set(
+  `abstract as assert boolean break byte case catch char class const continue default do double else enum
+  extends false final finally float for fun goto if implements import in instanceof int interface is long
+  native new null object package private protected public return short static strictfp super switch
+  synchronized this throw throws transient true try typealias typeof val var void volatile when while`.split(/\s+/),
+);
 
-// The app is for 64-bit Arm phones; other ABIs would only make the download bigger.
-const withArm64Only: ConfigPlugin = (config) =>
-  withGradleProperties(config, (gradleConfig) => {
-    const properties = gradleConfig.modResults.filter(
-      (item) => item.type !== 'property' || item.key !== 'reactNativeArchitectures',
-    );
-    properties.push({ type: 'property', key: 'reactNativeArchitectures', value: 'arm64-v8a' });
-    gradleConfig.modResults = properties;
-    return gradleConfig;
-  });
+function appId(): string {
+  const id: string = env.APP_ID ?? 'com.example.site';
+  if (!androidPackage.test(id)) refuse('APP_ID', id, 'an Android package id such as com.example.site');
+  const keyword = id.split('.').find((segment) => keywords.has(segment));
+  if (keyword) refuse('APP_ID', id, `a package id without Java or Kotlin keywords ("${keyword}" is one)`);
+  return id;
+}
 
-// A local release build is signed with the upload key named in the developer's own
-// ~/.gradle/gradle.properties; without it, with the debug key as before. EAS signs its builds itself.
-const releaseSigning = `
-        release {
-            if (project.hasProperty('SITE_UPLOAD_STORE_FILE')) {
-                storeFile file(SITE_UPLOAD_STORE_FILE)
-                storePassword SITE_UPLOAD_STORE_PASSWORD
-                keyAlias SITE_UPLOAD_KEY_ALIAS
-                keyPassword SITE_UPLOAD_KEY_PASSWORD
-            }
-        }`;
-const withReleaseSigning: ConfigPlugin = (config) =>
-  withAppBuildGradle(config, (gradleConfig) => {
-    const gradle = gradleConfig.modResults.contents;
-    const debugSigning = /(signingConfigs \{\s*debug \{[^}]*\})/;
-    const releaseBuildSigning = /(release \{[^}]*?)signingConfig signingConfigs\.debug/;
-    if (!debugSigning.test(gradle) || !releaseBuildSigning.test(gradle)) {
-      throw new Error('app/build.gradle no longer has the signing blocks this app config edits');
-    }
-    gradleConfig.modResults.contents = gradle
-      .replace(debugSigning, `$1${releaseSigning}`)
-      .replace(
-        releaseBuildSigning,
-        "$1signingConfig project.hasProperty('SITE_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
-      );
-    return gradleConfig;
-  });
+function appName(): string {
+  const name = env.APP_NAME ?? 'Site';
+  if (!name.trim()) refuse('APP_NAME', name, 'the name under the launcher icon, such as Shop');
+  return name;
+}
+
+// The highest version code that Google Play accepts.
+const maxVersionCode = 2_100_000_000;
+
+function versionCode(): number {
+  const given = env.APP_VERSION_CODE ?? '1';
+  const code = Number(given);
+  if (!/^[1-9][0-9]*$/.test(given) || code > maxVersionCode) {
+    refuse('APP_VERSION_CODE', given, `a whole number from 1 to ${maxVersionCode}`);
+  }
+  return code;
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  checked('EXPO_PUBLIC_WEB_HOST', webHost, (host) => hostName.test(host), 'a bare host name such as www.example.com');
-  // Any link holding the marker opens in the messenger, so every page of such a site would too.
-  checked(
-    'EXPO_PUBLIC_WEB_HOST',
-    webHost,
-    (host) => !host.includes(linkMarker),
-    `a host whose name does not contain "${linkMarker}" (links holding it open in the messenger)`,
-  );
-  const appConfig: ExpoConfig = {
+  checkWebHost();
+  return {
     ...config,
-    name: process.env.APP_NAME ?? 'Site',
+    name: appName(),
     slug: 'site-app',
+    // `eas init` cannot write into this file, so EAS's project comes from the environment;
+    // EAS's build servers name it themselves.
+    owner: env.EAS_OWNER,
+    extra: { eas: { projectId: env.EAS_PROJECT_ID ?? env.EAS_BUILD_PROJECT_ID } },
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     android: {
+      package: appId(),
+      versionCode: versionCode(),
       // Off: back presses then reach the app's JavaScript as they do before Android 13.
       predictiveBackGestureEnabled: false,
-      // The template's and the libraries' extra permissions; the app needs only INTERNET.
+      // The template's and the libraries' extra permissions.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
-      package: checked(
-        'APP_ID',
-        process.env.APP_ID ?? 'com.example.site',
-        (id) => androidPackage.test(id),
-        'an Android package id such as com.example.site',
-      ),
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: splashColor,
@@ -141,18 +100,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // 150 dp: the emblem's size in splash.png on a typical phone, and inside the circle
       // that Android 12+ crops the launch screen's icon to.
+      ['expo-splash-screen', { backgroundColor: splashColor, image: './assets/splash-icon.png', imageWidth: 150 }],
+      './plugins/sensor_portrait.ts',
+      './plugins/light_theme.ts',
       [
-        'expo-splash-screen',
-        { backgroundColor: splashColor, image: './assets/splash-icon.png', imageWidth: 150 },
+        './plugins/visible_apps.ts',
+        {
+          // Links that the web view hands to the system open only in apps that Android lets
+          // the app see.
+          schemes: [
+            'tg', // the messenger
+            'mailto', // mail
+            'tel', // phone calls
+          ],
+          actions: [],
+        },
       ],
+      './plugins/arm64_only.ts',
+      './plugins/release_signing.ts',
     ],
   };
-  return withPlugins(appConfig, [
-    withSensorPortrait,
-    withLightTheme,
-    // The schemes of the links the web view hands to the system: messenger, mail, phone.
-    [withLinkQueries, ['tg', 'mailto', 'tel']],
-    withArm64Only,
-    withReleaseSigning,
-  ]);
 };

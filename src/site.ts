@@ -2,9 +2,10 @@
 // app.config.ts reads the same values and rejects bad ones before anything is built.
 // It loads this file as plain JavaScript: no type annotations here.
 
-export const defaultWebHost = 'www.example.com';
+const defaultWebHost = 'www.example.com';
 
-export const webHost = process.env.EXPO_PUBLIC_WEB_HOST ?? defaultWebHost;
+// Lower case, as the web view reports hosts.
+export const webHost = (process.env.EXPO_PUBLIC_WEB_HOST ?? defaultWebHost).toLowerCase();
 
 export const startUrl = `https://${webHost}/home`;
 

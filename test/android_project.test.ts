@@ -1,5 +1,6 @@
 // What the phone gets, read from the native project that prebuild generates from the app
 // config. The names in parentheses are the settings in app.config.ts that decide each value.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -9,11 +10,17 @@ import { autolinking, expo, scratchCopy } from './expo_cli';
 
 type XmlNode = { $?: Record<string, string>; _?: string } & { [child: string]: XmlNode[] };
 
-const buildSettings = { EXPO_PUBLIC_WEB_HOST: 'shop.example.org', APP_NAME: 'Shop Test', APP_ID: 'org.example.shoptest' };
+const buildSettings = {
+  EXPO_PUBLIC_WEB_HOST: 'shop.example.org',
+  APP_NAME: 'Shop Test',
+  APP_ID: 'org.example.shoptest',
+  APP_VERSION_CODE: '7',
+};
 
 let project: ReturnType<typeof scratchCopy>;
 let manifest: XmlNode;
 let libraryManifests: XmlNode[];
+let changedByRerun: string[];
 
 const androidFile = (file: string) => path.join(project.dir, 'android', file);
 const readText = (file: string) => fs.readFileSync(androidFile(file), 'utf8');
@@ -25,9 +32,28 @@ const children = (node: XmlNode | undefined, name: string): XmlNode[] => node?.[
 const attribute = (node: XmlNode | undefined, name: string) => node?.$?.[name];
 const named = (nodes: XmlNode[], name: string) => nodes.find((node) => attribute(node, 'android:name') === name || attribute(node, 'name') === name);
 
+// Each file of the generated project by its path, as a hash of its contents.
+function projectFiles(dir = androidFile('')): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    files.set(path.relative(dir, file), crypto.createHash('sha1').update(fs.readFileSync(file)).digest('hex'));
+  }
+  return files;
+}
+
 beforeAll(async () => {
   project = scratchCopy();
-  await expo(['prebuild', '--platform', 'android', '--no-install'], { cwd: project.dir, env: buildSettings });
+  const prebuild = (args: string[] = []) =>
+    expo(['prebuild', '--platform', 'android', '--no-install', ...args], { cwd: project.dir, env: buildSettings });
+  await prebuild();
+  const first = projectFiles();
+  // Prebuild again over its own output, as `expo run:android` does: each edit must find its
+  // own work and write it once.
+  await prebuild(['--no-clean']);
+  const second = projectFiles();
+  changedByRerun = [...new Set([...first.keys(), ...second.keys()])].filter((file) => first.get(file) !== second.get(file));
   manifest = await readXml(androidFile('app/src/main/AndroidManifest.xml'), 'manifest');
   libraryManifests = await linkedModuleManifests();
 }, 120_000);
@@ -69,6 +95,10 @@ function topLeftColour(pngFile: string): string {
   const pixels = zlib.inflateSync(Buffer.concat(data));
   return `#${pixels.subarray(1, 4).toString('hex')}`.toUpperCase();
 }
+
+test('prebuild over its own output writes the same project again', () => {
+  expect(changedByRerun).toEqual([]);
+});
 
 test('the main activity turns only between portrait upright and upside down', () => {
   const activity = named(children(children(manifest, 'application')[0], 'activity'), '.MainActivity');
@@ -150,18 +180,35 @@ test('the launch screen has the splash image\'s background colour', async () => 
   });
 });
 
-test('the app id and name come from the build settings', async () => {
+test('the app id, name and version code come from the build settings', async () => {
   const strings = await readXml(androidFile('app/src/main/res/values/strings.xml'), 'resources');
+  const gradle = readText('app/build.gradle');
   expect({
-    'applicationId (APP_ID)': /applicationId '([^']+)'/.exec(readText('app/build.gradle'))?.[1],
+    'applicationId (APP_ID)': /applicationId '([^']+)'/.exec(gradle)?.[1],
     'app_name (APP_NAME)': named(children(strings, 'string'), 'app_name')?._,
-  }).toEqual({ 'applicationId (APP_ID)': buildSettings.APP_ID, 'app_name (APP_NAME)': buildSettings.APP_NAME });
+    'versionCode (APP_VERSION_CODE)': /versionCode (\d+)/.exec(gradle)?.[1],
+  }).toEqual({
+    'applicationId (APP_ID)': 'org.example.shoptest',
+    'app_name (APP_NAME)': 'Shop Test',
+    'versionCode (APP_VERSION_CODE)': '7',
+  });
 });
 
-test('a local release is signed with the upload key from the developer\'s Gradle properties', () => {
+test('the app stays light in the system\'s dark mode', async () => {
+  const styles = await readXml(androidFile('app/src/main/res/values/styles.xml'), 'resources');
+  const appTheme = named(children(styles, 'style'), 'AppTheme');
+  expect({ 'AppTheme parent (withLightTheme)': attribute(appTheme, 'parent') }).toEqual({
+    'AppTheme parent (withLightTheme)': 'Theme.AppCompat.Light.NoActionBar',
+  });
+  // No night resources that would give dark mode a theme of its own.
+  expect(fs.existsSync(androidFile('app/src/main/res/values-night/styles.xml'))).toBe(false);
+});
+
+test('a local release is signed with the upload key from the developer\'s Gradle properties, all four or none', () => {
   const gradle = readText('app/build.gradle');
-  expect(gradle).toContain('storeFile file(SITE_UPLOAD_STORE_FILE)');
-  expect(gradle).toContain(
-    "signingConfig project.hasProperty('SITE_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
-  );
+  const uploadKey = ['SITE_UPLOAD_STORE_FILE', 'SITE_UPLOAD_STORE_PASSWORD', 'SITE_UPLOAD_KEY_ALIAS', 'SITE_UPLOAD_KEY_PASSWORD'];
+  expect(gradle).toContain(`def siteUploadKey = [${uploadKey.map((name) => `'${name}'`).join(', ')}]`);
+  expect(gradle).toContain('missing: ${siteUploadKeyMissing.join');
+  expect(gradle).toContain("storeFile file(project.property('SITE_UPLOAD_STORE_FILE'))");
+  expect(gradle).toMatch(/buildTypes \{\s+release \{\s+signingConfig signingConfigs\.release\s+\}/);
 });

@@ -1,33 +1,68 @@
+// The build settings as Expo CLI evaluates the app config for start, export, prebuild and EAS.
 import { expo } from './expo_cli';
 
-// The app config as Expo CLI evaluates it for start, export and prebuild.
 async function expoConfig(settings: Record<string, string>) {
   return JSON.parse(await expo(['config', '--json', '--type', 'public'], { env: settings }));
 }
 
-test('the app name and id come from the build settings, with defaults', async () => {
-  const [byDefault, custom] = await Promise.all([
-    expoConfig({}),
-    expoConfig({ EXPO_PUBLIC_WEB_HOST: 'shop.example.org', APP_NAME: 'Shop', APP_ID: 'org.example.shop' }),
-  ]);
-  expect([byDefault.name, byDefault.android.package]).toEqual(['Site', 'com.example.site']);
-  expect([custom.name, custom.android.package]).toEqual(['Shop', 'org.example.shop']);
+async function refusal(settings: Record<string, string>): Promise<string> {
+  return expoConfig(settings).then(
+    () => 'the config was accepted',
+    (error: { stderr: string }) => error.stderr,
+  );
+}
+
+const projectId = '0f4c6a52-5f0e-4a8e-9f53-3c2b1e2d4a10';
+
+test.concurrent.each([
+  [{}, { name: 'Site', package: 'com.example.site', versionCode: 1, projectId: undefined, owner: undefined }],
+  [
+    { APP_NAME: 'Shop', APP_ID: 'org.example.shop', APP_VERSION_CODE: '42' },
+    { name: 'Shop', package: 'org.example.shop', versionCode: 42, projectId: undefined, owner: undefined },
+  ],
+  [{ APP_VERSION_CODE: '2100000000' }, { versionCode: 2_100_000_000 }],
+  [{ EAS_PROJECT_ID: projectId, EAS_OWNER: 'example-team' }, { projectId, owner: 'example-team' }],
+  // What EAS's build servers set.
+  [{ EAS_BUILD_PROJECT_ID: projectId }, { projectId }],
+])('settings %j give %j', async (settings, expected) => {
+  const config = await expoConfig(settings);
+  const given = {
+    name: config.name,
+    package: config.android.package,
+    versionCode: config.android.versionCode,
+    projectId: config.extra?.eas?.projectId,
+    owner: config.owner,
+  };
+  expect(given).toMatchObject(expected);
 });
 
-test.each([
-  ['EXPO_PUBLIC_WEB_HOST', 'https://www.example.com'],
-  ['EXPO_PUBLIC_WEB_HOST', 'www.example.com/home'],
-  ['EXPO_PUBLIC_WEB_HOST', 'www.example.com:8443'],
-  ['EXPO_PUBLIC_WEB_HOST', 'www.example .com'],
-  ['EXPO_PUBLIC_WEB_HOST', ''],
-  // Every page of this site would count as a messenger link.
-  ['EXPO_PUBLIC_WEB_HOST', 'start.me.example'],
-  ['APP_ID', 'site'],
-])('%s=%j stops the build and says why', async (variable, value) => {
-  const failure = await expoConfig({ [variable]: value }).then(
-    () => ({ stderr: 'the config was accepted' }),
-    (error: { stderr: string }) => error,
-  );
-  expect(failure.stderr).toContain(`${variable} must be`);
-  expect(failure.stderr).toContain(`but it is ${JSON.stringify(value)}`);
+test.concurrent.each([
+  ['EXPO_PUBLIC_WEB_HOST', 'https://www.example.com', 'a bare host name'],
+  ['EXPO_PUBLIC_WEB_HOST', 'www.example.com/home', 'a bare host name'],
+  ['EXPO_PUBLIC_WEB_HOST', 'www.example.com:8443', 'a bare host name'],
+  ['EXPO_PUBLIC_WEB_HOST', 'www.example .com', 'a bare host name'],
+  ['EXPO_PUBLIC_WEB_HOST', '', 'a bare host name'],
+  ['EXPO_PUBLIC_WEB_HOST', 'пример.рф', 'its xn-- form xn--e1afmkfd.xn--p1ai'],
+  // Every page of these sites would count as a messenger link.
+  ['EXPO_PUBLIC_WEB_HOST', 'start.me.example', 'does not contain "t.me"'],
+  ['EXPO_PUBLIC_WEB_HOST', 'START.ME.EXAMPLE', 'does not contain "t.me"'],
+  ['APP_ID', 'site', 'an Android package id'],
+  ['APP_ID', 'com.example.class', '"class" is one'],
+  ['APP_ID', 'com.example.new', '"new" is one'],
+  ['APP_ID', 'org.fun.app', '"fun" is one'],
+  ['APP_NAME', '', 'the name under the launcher icon'],
+  ['APP_NAME', '   ', 'the name under the launcher icon'],
+  ['APP_VERSION_CODE', '0', 'a whole number from 1 to 2100000000'],
+  ['APP_VERSION_CODE', '2100000001', 'a whole number from 1 to 2100000000'],
+  ['APP_VERSION_CODE', '1.5', 'a whole number from 1 to 2100000000'],
+  ['APP_VERSION_CODE', 'v2', 'a whole number from 1 to 2100000000'],
+])('%s=%j stops the build with one message that says why', async (variable, value, reason) => {
+  const stderr = await refusal({ [variable]: value });
+
+  const message = `${variable} must be`;
+  expect(stderr).toContain(reason);
+  expect(stderr).toContain(`but it is ${JSON.stringify(value)}`);
+  expect(stderr.split(message)).toHaveLength(2);
+  // No stack trace into the config's compiled form.
+  expect(stderr).not.toMatch(/^\s+at /m);
 });

@@ -9,7 +9,15 @@ export const projectRoot = path.resolve(__dirname, '..');
 type RunOptions = { cwd?: string; env?: Record<string, string> };
 
 // The build settings come only from the test, never from the shell that runs it.
-const buildSettings = ['EXPO_PUBLIC_WEB_HOST', 'APP_NAME', 'APP_ID'];
+const buildSettings = [
+  'EXPO_PUBLIC_WEB_HOST',
+  'APP_NAME',
+  'APP_ID',
+  'APP_VERSION_CODE',
+  'EAS_PROJECT_ID',
+  'EAS_BUILD_PROJECT_ID',
+  'EAS_OWNER',
+];
 
 // A command from the expo package's bin folder, as npx runs it, without the network.
 async function run(bin: string, args: string[], options: RunOptions) {

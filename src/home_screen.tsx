@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, KeyboardAvoidingView, Linking, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { WebView, type WebViewProps } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
+import type { OnShouldStartLoadWithRequest, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { linkMarker, startUrl } from './site';
 import { splashImage } from './splash_image';
@@ -9,11 +10,14 @@ import { splashImage } from './splash_image';
 // Outside the component, so that no redraw hands the web view a new source to load.
 const startPage = { uri: startUrl };
 
-type NavigationRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
+// What the web view hands over before it follows a link.
+export type NavigationRequest = ShouldStartLoadRequest;
+// True lets the web view follow the link; false keeps it on its page.
+export type NavigationDecision = ReturnType<OnShouldStartLoadWithRequest>;
 
-// True lets the web view follow the link. Android waits at most 250 ms for the answer and
-// then loads the page anyway, so the answer comes at once and the launch follows it.
-export function decideNavigation(request: NavigationRequest): boolean {
+// Android waits at most 250 ms for the answer and then loads the page anyway, so the answer
+// comes at once and the launch follows it.
+export function decideNavigation(request: NavigationRequest): NavigationDecision {
   if (!request.url.includes(linkMarker)) return true;
   // Whatever step fails (not a URL, no app for it), nothing opens and the page stays.
   Promise.resolve(request.url).then(openExternally).catch(() => {});
@@ -37,7 +41,7 @@ export function handleBackRequest(
 }
 
 export function HomeScreen() {
-  const webViewController = useRef<WebView>(null);
+  const webViewController = useRef<WebView | null>(null);
   const [pageLoaded, setPageLoaded] = useState(false);
   // A new key gives a new web view, on the start page again.
   const [webViewKey, setWebViewKey] = useState(0);
@@ -50,6 +54,12 @@ export function HomeScreen() {
       handleBackRequest(webViewController.current, canGoBack.current),
     );
     return () => subscription.remove();
+  }, []);
+
+  // The web view's created event: React hands over the handle once the native view exists.
+  // Stable, so that no redraw hands it over again.
+  const handleWebViewCreated = useCallback((handle: WebView | null) => {
+    if (handle) webViewController.current = handle;
   }, []);
 
   // Fires for every finished page, and on Android also after a failed one.
@@ -71,7 +81,7 @@ export function HomeScreen() {
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <WebView
           key={webViewKey}
-          ref={webViewController}
+          ref={handleWebViewCreated}
           source={startPage}
           mixedContentMode="never"
           allowFileAccess={false}

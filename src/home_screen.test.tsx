@@ -16,9 +16,10 @@ import {
   systemBackActions,
   webViewCommands,
 } from '../test/native_web_view';
+import { hostNodes } from '../test/host_nodes';
 import { handleBackRequest, HomeScreen } from './home_screen';
-import { startUrl } from './site';
 
+const startUrl = 'https://www.example.com/home';
 const page = (path: string) => `https://www.example.com${path}`;
 
 let commits = 0;
@@ -78,6 +79,13 @@ describe('start page and cover', () => {
     expect(cover()).not.toBeOnTheScreen();
   });
 
+  test('the web view fills the area clear of the status bar, the navigation bar and cut-outs', () => {
+    renderHome();
+    expect(hostNodes('RNCSafeAreaView').map((area) => area.props.edges)).toEqual([
+      { top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' },
+    ]);
+  });
+
   test('the cover is a native view over the whole web view, which takes the touches', () => {
     renderHome();
     const layer = cover()!;
@@ -91,6 +99,10 @@ describe('start page and cover', () => {
     expect(layer.props.collapsable).toBe(false);
     expect(layer.props.pointerEvents ?? 'auto').toBe('auto');
     expect(StyleSheet.flatten(layer.props.style)).toEqual({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    // The splash image, scaled to cover the area and cropped.
+    expect(hostNodes('Image').map((image) => [image.props.source, image.props.resizeMode])).toEqual([
+      [{ testUri: expect.stringMatching(/(^|\/)assets\/splash\.png$/) }, 'cover'],
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { hostNodes } from '../test/host_nodes';
 import { nativeExpoModules } from '../test/native_modules';
@@ -37,8 +38,14 @@ test.each([
   expect(launchScreen.hide).toHaveBeenCalled();
 });
 
-test('the launch screen is hidden once the splash image is drawn', () => {
+test('the splash image covers the whole screen, and the launch screen is hidden once it is drawn', () => {
   render(<StackNavigator initialScreen={SplashScreen} />);
+  const { source, resizeMode, style } = splashImage().props;
+  expect({ source, resizeMode, style: StyleSheet.flatten(style) }).toEqual({
+    source: { testUri: expect.stringMatching(/(^|\/)assets\/splash\.png$/) },
+    resizeMode: 'cover',
+    style: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  });
   expect(launchScreen.hide).not.toHaveBeenCalled();
 
   fireEvent(splashImage(), 'loadEnd');

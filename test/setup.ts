@@ -4,6 +4,9 @@ import { nativeExpoModules } from './native_modules';
 
 // Where a back press that no listener takes goes: the system's own back action.
 NativeModules.DeviceEventManager = { invokeDefaultBackPressHandler: jest.fn() };
+// React Native's renderApplication loads BackHandler when the app starts, and with it the
+// listener that hands unclaimed back presses to the system.
+jest.requireActual('react-native/Libraries/Utilities/BackHandler');
 
 // The web view's TurboModule; the preset already provides its native view.
 NativeModules.RNCWebViewModule = {

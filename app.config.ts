@@ -83,6 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: appId(),
       versionCode: versionCode(),
+      // The web view's cookies and storage hold the visitor's logins: they stay on the phone.
+      allowBackup: false,
       // Off: back presses then reach the app's JavaScript as they do before Android 13.
       predictiveBackGestureEnabled: false,
       // The template's and the libraries' extra permissions.
@@ -90,7 +92,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
@@ -103,6 +104,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-splash-screen', { backgroundColor: splashColor, image: './assets/splash-icon.png', imageWidth: 150 }],
       './plugins/sensor_portrait.ts',
       './plugins/light_theme.ts',
+      './plugins/dark_navigation_bar_icons.ts',
+      './plugins/download_permission.ts',
+      './plugins/no_device_transfer.ts',
       [
         './plugins/visible_apps.ts',
         {
@@ -112,8 +116,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             'tg', // the messenger
             'mailto', // mail
             'tel', // phone calls
+            'sms', // text messages
+            'geo', // maps
+            'market', // the Play Store
+            'whatsapp', // WhatsApp chats
           ],
-          actions: [],
+          // File inputs with `capture` start the camera app.
+          actions: ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'],
         },
       ],
       './plugins/arm64_only.ts',

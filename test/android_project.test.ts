@@ -107,34 +107,69 @@ test('the main activity turns only between portrait upright and upside down', ()
   });
 });
 
-test('the app asks for INTERNET and for no other permission, its libraries\' included', () => {
+test('the app asks for INTERNET, and for storage only where downloads need it; its libraries\' permissions included', () => {
   const entries = children(manifest, 'uses-permission').map((node) => ({
     name: attribute(node, 'android:name'),
+    maxSdkVersion: attribute(node, 'android:maxSdkVersion'),
     removed: attribute(node, 'tools:node') === 'remove',
   }));
-  const granted = entries.filter((entry) => !entry.removed).map((entry) => entry.name);
+  const granted = entries.filter((entry) => !entry.removed);
   const removed = entries.filter((entry) => entry.removed).map((entry) => entry.name);
-  expect({ 'granted permissions (android.blockedPermissions)': granted }).toEqual({
-    'granted permissions (android.blockedPermissions)': ['android.permission.INTERNET'],
+  expect({ 'granted permissions (android.blockedPermissions, withDownloadPermission)': granted }).toEqual({
+    'granted permissions (android.blockedPermissions, withDownloadPermission)': [
+      { name: 'android.permission.INTERNET', maxSdkVersion: undefined, removed: false },
+      // Android 7 to 9 (API 24 to 28) save downloads only with it.
+      { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28', removed: false },
+    ],
   });
+  // Its limit wins over the higher one that a library declares.
+  const download = named(children(manifest, 'uses-permission'), 'android.permission.WRITE_EXTERNAL_STORAGE');
+  expect(attribute(download, 'tools:replace')).toBe('android:maxSdkVersion');
 
   const fromLibraries = libraryManifests.flatMap((library) =>
     children(library, 'uses-permission').map((node) => attribute(node, 'android:name')),
   );
-  const unblocked = fromLibraries.filter((name) => !granted.includes(name) && !removed.includes(name));
-  expect({ 'library permissions missing from android.blockedPermissions': unblocked }).toEqual({
+  const unlisted = fromLibraries.filter((name) => !granted.some((entry) => entry.name === name) && !removed.includes(name));
+  expect({ 'library permissions missing from android.blockedPermissions': unlisted }).toEqual({
     'library permissions missing from android.blockedPermissions': [],
   });
 });
 
-test('the system lets the app see apps for https, tg, mailto and tel links', () => {
-  const viewSchemes = children(manifest, 'queries')
-    .flatMap((queries) => children(queries, 'intent'))
+test('the system lets the app see the apps that links and camera uploads start', () => {
+  const intents = children(manifest, 'queries').flatMap((queries) => children(queries, 'intent'));
+  const viewSchemes = intents
     .filter((intent) => named(children(intent, 'action'), 'android.intent.action.VIEW'))
     .flatMap((intent) => children(intent, 'data').map((data) => attribute(data, 'android:scheme')));
-  expect({ 'VIEW schemes in <queries> (withLinkQueries)': viewSchemes }).toEqual({
-    'VIEW schemes in <queries> (withLinkQueries)': expect.arrayContaining(['https', 'tg', 'mailto', 'tel']),
+  const actions = intents.flatMap((intent) => children(intent, 'action').map((action) => attribute(action, 'android:name')));
+  expect({
+    'VIEW schemes in <queries> (withVisibleApps)': viewSchemes.sort(),
+    'capture actions in <queries> (withVisibleApps)': actions.filter((action) => action?.startsWith('android.media.')),
+  }).toEqual({
+    'VIEW schemes in <queries> (withVisibleApps)': ['geo', 'https', 'mailto', 'market', 'sms', 'tel', 'tg', 'whatsapp'],
+    'capture actions in <queries> (withVisibleApps)': ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'],
   });
+});
+
+test('the web view\'s logins stay on the phone: no backups and no device transfers', async () => {
+  const application = children(manifest, 'application')[0];
+  expect({
+    'allowBackup (android.allowBackup)': attribute(application, 'android:allowBackup'),
+    'dataExtractionRules (withNoDeviceTransfer)': attribute(application, 'android:dataExtractionRules'),
+  }).toEqual({
+    'allowBackup (android.allowBackup)': 'false',
+    'dataExtractionRules (withNoDeviceTransfer)': '@xml/data_extraction_rules',
+  });
+  // From Android 12 on, allowBackup="false" still lets a device transfer copy the app's data.
+  const rules = await readXml(androidFile('app/src/main/res/xml/data_extraction_rules.xml'), 'data-extraction-rules');
+  const excluded = (section: string) =>
+    children(children(rules, section)[0], 'exclude').map((rule) => `${attribute(rule, 'domain')}:${attribute(rule, 'path')}`);
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    expect({ section, included: children(children(rules, section)[0], 'include'), excluded: excluded(section) }).toEqual({
+      section,
+      included: [],
+      excluded: ['root:.', 'file:.', 'database:.', 'sharedpref:.', 'external:.'],
+    });
+  }
 });
 
 test('release builds allow no cleartext traffic and keep Safe Browsing on', () => {
@@ -194,11 +229,21 @@ test('the app id, name and version code come from the build settings', async () 
   });
 });
 
-test('the app stays light in the system\'s dark mode', async () => {
+test('the app stays light in the system\'s dark mode, navigation bar icons included', async () => {
   const styles = await readXml(androidFile('app/src/main/res/values/styles.xml'), 'resources');
   const appTheme = named(children(styles, 'style'), 'AppTheme');
-  expect({ 'AppTheme parent (withLightTheme)': attribute(appTheme, 'parent') }).toEqual({
+  const item = (name: string) => named(children(appTheme, 'item'), name)?._;
+  expect({
+    'AppTheme parent (withLightTheme)': attribute(appTheme, 'parent'),
+    'forceDarkAllowed (withLightTheme)': item('android:forceDarkAllowed'),
+    // React Native then leaves the navigation bar's icons to the theme, which asks for dark ones.
+    'enforceNavigationBarContrast (withDarkNavigationBarIcons)': item('android:enforceNavigationBarContrast'),
+    'windowLightNavigationBar (withDarkNavigationBarIcons)': item('android:windowLightNavigationBar'),
+  }).toEqual({
     'AppTheme parent (withLightTheme)': 'Theme.AppCompat.Light.NoActionBar',
+    'forceDarkAllowed (withLightTheme)': 'false',
+    'enforceNavigationBarContrast (withDarkNavigationBarIcons)': 'false',
+    'windowLightNavigationBar (withDarkNavigationBarIcons)': 'true',
   });
   // No night resources that would give dark mode a theme of its own.
   expect(fs.existsSync(androidFile('app/src/main/res/values-night/styles.xml'))).toBe(false);

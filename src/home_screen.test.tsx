@@ -73,6 +73,16 @@ describe('start page and cover', () => {
     expect(cover()).not.toBeOnTheScreen();
   });
 
+  test('while the cover is up TalkBack cannot reach the page beneath either, and the image is not announced', () => {
+    renderHome();
+    expect(nativeWebView().props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(hostNodes('Image').map((image) => image.props.importantForAccessibility)).toEqual(['no']);
+
+    sendPageFinished({ url: startUrl });
+
+    expect(nativeWebView().props.importantForAccessibility).toBe('auto');
+  });
+
   test('a page-finished event without a URL removes the cover too', () => {
     renderHome();
     sendPageFinished({ url: undefined as unknown as string });

@@ -83,6 +83,8 @@ export function HomeScreen() {
           key={webViewKey}
           ref={handleWebViewCreated}
           source={startPage}
+          // While the cover is up, TalkBack cannot reach the page beneath it either.
+          importantForAccessibility={pageLoaded ? 'auto' : 'no-hide-descendants'}
           mixedContentMode="never"
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}
@@ -102,7 +104,12 @@ export function HomeScreen() {
           // the web view beneath; an image alone would let them through. collapsable keeps
           // the renderer from flattening it away.
           <View testID="cover" collapsable={false} style={StyleSheet.absoluteFill}>
-            <Image source={splashImage} resizeMode="cover" style={StyleSheet.absoluteFill} />
+            <Image
+              source={splashImage}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+              importantForAccessibility="no"
+            />
           </View>
         )}
       </KeyboardAvoidingView>

@@ -38,13 +38,15 @@ test.each([
   expect(launchScreen.hide).toHaveBeenCalled();
 });
 
-test('the splash image covers the whole screen, and the launch screen is hidden once it is drawn', () => {
+test('the splash image covers the whole screen unannounced, and the launch screen is hidden once it is drawn', () => {
   render(<StackNavigator initialScreen={SplashScreen} />);
-  const { source, resizeMode, style } = splashImage().props;
-  expect({ source, resizeMode, style: StyleSheet.flatten(style) }).toEqual({
+  const { source, resizeMode, style, importantForAccessibility } = splashImage().props;
+  expect({ source, resizeMode, style: StyleSheet.flatten(style), importantForAccessibility }).toEqual({
     source: { testUri: expect.stringMatching(/(^|\/)assets\/splash\.png$/) },
     resizeMode: 'cover',
     style: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+    // Decoration, not announced by TalkBack.
+    importantForAccessibility: 'no',
   });
   expect(launchScreen.hide).not.toHaveBeenCalled();
 

@@ -19,6 +19,8 @@ export function SplashScreen() {
       source={splashImage}
       resizeMode="cover"
       style={StyleSheet.absoluteFill}
+      // Decoration: TalkBack has nothing to announce.
+      importantForAccessibility="no"
       onLoadEnd={hideLaunchScreen}
     />
   );

@@ -87,11 +87,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
       // Off: back presses then reach the app's JavaScript as they do before Android 13.
       predictiveBackGestureEnabled: false,
+      // To hear when the connection comes back; a normal permission, with no prompt.
+      permissions: ['android.permission.ACCESS_NETWORK_STATE'],
       // The template's and the libraries' extra permissions.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.ACCESS_WIFI_STATE',
       ],
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { NetworkStateType } from 'expo-network';
 import { BackHandler, KeyboardAvoidingView, Linking, StyleSheet } from 'react-native';
 
 import {
   navigationAnswers,
   nativeWebView,
   pressBack,
+  sendAppState,
+  sendConnection,
   sendKeyboard,
   sendNavigationRequest,
   sendNavigationState,
@@ -242,6 +245,124 @@ describe('links', () => {
       [false, marked],
     ]);
     expect(openURL.mock.calls).toEqual([['https://t.me/sitechannel']]);
+  });
+});
+
+describe('when the site cannot be reached', () => {
+  const online = { type: NetworkStateType.WIFI, isConnected: true, isInternetReachable: true };
+  const offline = { type: NetworkStateType.NONE, isConnected: false, isInternetReachable: false };
+  const backInFront = () => {
+    sendAppState('background');
+    sendAppState('active');
+  };
+  const backOnline = () => {
+    sendConnection(offline);
+    sendConnection(online);
+  };
+
+  test.each([
+    ['no connection', 'net::ERR_INTERNET_DISCONNECTED'],
+    ['a certificate the web view refused', 'SSL error: The certificate authority is not trusted'],
+  ])('with %s, the web view\'s own error page shows, with no text of the app or library over it', (_, description) => {
+    renderHome();
+
+    sendPageFailed({ url: startUrl }, description);
+
+    expect(cover()).not.toBeOnTheScreen();
+    expect(hostNodes('Text').map((text) => text.props.children)).toEqual([]);
+    // Nothing is laid over the web view in its container.
+    const layers = nativeWebView().parent?.children ?? [];
+    expect(layers.map((layer) => (typeof layer === 'string' ? layer : layer.type))).toEqual(['RNCWebView']);
+  });
+
+  test.each([
+    ['the app comes back to the foreground', backInFront],
+    ['the connection comes back', backOnline],
+  ])('a failed page is loaded again, once each time, when %s', (_, comeBack) => {
+    renderHome();
+    sendPageFailed({ url: startUrl });
+
+    comeBack();
+    expect(webViewCommands()).toEqual(['reload']);
+
+    // While the reload is under way nothing is sent again; once it has failed too, the next time is.
+    comeBack();
+    expect(webViewCommands()).toEqual(['reload']);
+    sendPageFailed({ url: startUrl });
+    comeBack();
+    expect(webViewCommands()).toEqual(['reload', 'reload']);
+  });
+
+  test.each([
+    ['a page that loaded', () => sendPageFinished({ url: startUrl })],
+    [
+      'a good page after a failed one',
+      () => {
+        sendPageFailed({ url: startUrl });
+        sendPageFinished({ url: startUrl });
+      },
+    ],
+  ])('%s is never reloaded, so a half-filled form stays', (_, pages) => {
+    renderHome();
+    pages();
+
+    backInFront();
+    backOnline();
+
+    expect(webViewCommands()).toEqual([]);
+  });
+
+  test('the app back in front and back online together reload once', () => {
+    renderHome();
+    sendPageFailed({ url: startUrl });
+
+    sendConnection(offline);
+    sendAppState('background');
+    sendConnection(online);
+    sendAppState('active');
+
+    expect(webViewCommands()).toEqual(['reload']);
+  });
+
+  test('reports of a connection that stayed up reload nothing', () => {
+    renderHome();
+    sendConnection(online);
+    sendPageFailed({ url: startUrl });
+
+    // Android reports the connection again on every change of its capabilities.
+    for (let report = 0; report < 5; report += 1) sendConnection(online);
+    expect(webViewCommands()).toEqual([]);
+
+    backOnline();
+    expect(webViewCommands()).toEqual(['reload']);
+  });
+
+  test('renderer deaths in a row wait longer each time, up to a minute; a quiet minute starts over', () => {
+    jest.useFakeTimers();
+    renderHome();
+    const waitForNewWebView = () => {
+      const dead = nativeWebView();
+      sendRenderProcessGone();
+      let waited = 0;
+      while (nativeWebView() === dead && waited < 120_000) {
+        act(() => jest.advanceTimersByTime(500));
+        waited += 500;
+      }
+      return waited;
+    };
+
+    const waits = Array.from({ length: 9 }, waitForNewWebView);
+
+    expect(waits).toEqual([0, 1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000]);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(waitForNewWebView()).toBe(0);
+
+    // Leaving while a successor waits leaves no timer behind.
+    sendRenderProcessGone();
+    expect(jest.getTimerCount()).toBe(1);
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.useRealTimers();
   });
 });
 

@@ -4,8 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type { OnShouldStartLoadWithRequest, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { useRetryTriggers } from './retry_triggers';
 import { linkMarker, startUrl } from './site';
 import { splashImage } from './splash_image';
+import { useWebViewRestarts } from './web_view_restarts';
 
 // Outside the component, so that no redraw hands the web view a new source to load.
 const startPage = { uri: startUrl };
@@ -43,11 +45,12 @@ export function handleBackRequest(
 export function HomeScreen() {
   const webViewController = useRef<WebView | null>(null);
   const [pageLoaded, setPageLoaded] = useState(false);
-  // A new key gives a new web view, on the start page again.
-  const [webViewKey, setWebViewKey] = useState(0);
+  const [webViewKey, restartWebView] = useWebViewRestarts();
   // The web view has no can-go-back query; its events report it. Navigation state
   // changes include in-page history changes of single-page sites.
   const canGoBack = useRef(false);
+  // The page shown is a main-frame load that failed (offline, no such host, a bad certificate).
+  const showsFailedPage = useRef(false);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
@@ -67,11 +70,21 @@ export function HomeScreen() {
     if (!pageLoaded) setPageLoaded(true);
   }
 
-  // Android killed the web view's renderer: the library kept the app alive, but that web
-  // view stays blank for good. Its successor starts without history.
-  function replaceDeadWebView() {
+  // The web view's own reload retries the failed page, with its history. Once per trigger:
+  // if it fails again, the next trigger tries again. A page that loaded is never reloaded,
+  // so a half-filled form stays as it is.
+  const retryFailedPage = useCallback(() => {
+    if (!showsFailedPage.current) return;
+    showsFailedPage.current = false;
+    webViewController.current?.reload();
+  }, []);
+  useRetryTriggers(retryFailedPage);
+
+  // The successor of a web view whose renderer died starts on the start page, without history.
+  function handleRenderProcessGone() {
     canGoBack.current = false;
-    setWebViewKey((key) => key + 1);
+    showsFailedPage.current = false;
+    restartWebView();
   }
 
   return (
@@ -95,9 +108,16 @@ export function HomeScreen() {
           setSupportMultipleWindows={false}
           onShouldStartLoadWithRequest={decideNavigation}
           onLoadEnd={handleLoadStopped}
+          // Android reports a failed load as finished, then as the error. The web view's own
+          // error page is left to show, without the library's English error text over it.
+          onLoad={() => (showsFailedPage.current = false)}
+          onError={(event) => {
+            event.preventDefault();
+            showsFailedPage.current = true;
+          }}
           onNavigationStateChange={(navigation) => (canGoBack.current = navigation.canGoBack)}
           onLoadProgress={({ nativeEvent }) => (canGoBack.current = nativeEvent.canGoBack)}
-          onRenderProcessGone={replaceDeadWebView}
+          onRenderProcessGone={handleRenderProcessGone}
         />
         {!pageLoaded && (
           // A native view group consumes the touches that land on it, so nothing reaches

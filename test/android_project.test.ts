@@ -107,7 +107,7 @@ test('the main activity turns only between portrait upright and upside down', ()
   });
 });
 
-test('the app asks for INTERNET, and for storage only where downloads need it; its libraries\' permissions included', () => {
+test('the app asks for the internet and its state, and for storage only where downloads need it; its libraries\' permissions included', () => {
   const entries = children(manifest, 'uses-permission').map((node) => ({
     name: attribute(node, 'android:name'),
     maxSdkVersion: attribute(node, 'android:maxSdkVersion'),
@@ -117,6 +117,7 @@ test('the app asks for INTERNET, and for storage only where downloads need it; i
   const removed = entries.filter((entry) => entry.removed).map((entry) => entry.name);
   expect({ 'granted permissions (android.blockedPermissions, withDownloadPermission)': granted }).toEqual({
     'granted permissions (android.blockedPermissions, withDownloadPermission)': [
+      { name: 'android.permission.ACCESS_NETWORK_STATE', maxSdkVersion: undefined, removed: false },
       { name: 'android.permission.INTERNET', maxSdkVersion: undefined, removed: false },
       // Android 7 to 9 (API 24 to 28) save downloads only with it.
       { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28', removed: false },

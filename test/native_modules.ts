@@ -7,4 +7,6 @@ export const nativeExpoModules = {
   ExpoScreenOrientation: {
     lockAsync: jest.fn(async (_lock: number) => {}),
   },
+  // Its events are the module's own (see sendConnection); the app asks it nothing.
+  ExpoNetwork: {},
 };

@@ -1,7 +1,10 @@
 // Plays Android's side: the web view's events on its native view's props, navigation
-// requests through the callable module, back presses and the keyboard as device events.
+// requests through the callable module, back presses, the keyboard and the app's state as
+// device events, the connection as its native module's event.
 // What the app sends back is read where it reaches the native side.
 import { act } from '@testing-library/react-native';
+import type { NetworkState } from 'expo-network';
+import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 import { DeviceEventEmitter, NativeModules, UIManager } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
@@ -21,6 +24,18 @@ export function nativeWebView(): ReactTestInstance {
 
 type Page = Partial<WebViewNavigation> & { url: string };
 
+// What React Native hands to event props: the native event, and a default that a handler
+// may prevent.
+function syntheticEvent<T>(nativeEvent: T) {
+  let defaultPrevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault: () => (defaultPrevented = true),
+    isDefaultPrevented: () => defaultPrevented,
+  };
+}
+
 function navigationEvent(page: Page) {
   const nativeEvent: WebViewNavigation = {
     loading: false,
@@ -31,24 +46,22 @@ function navigationEvent(page: Page) {
     navigationType: 'other',
     ...page,
   };
-  return { nativeEvent, persist() {}, isDefaultPrevented: () => false };
+  return syntheticEvent(nativeEvent);
 }
 
 export function sendPageFinished(page: Page) {
   act(() => nativeWebView().props.onLoadingFinish(navigationEvent(page)));
 }
 
-// Android reports a failed load as a finished one followed by the error.
-export function sendPageFailed(page: Page) {
+// Android reports a failed load (no connection, an unknown host, a cancelled certificate
+// error) as a finished one followed by the error.
+export function sendPageFailed(page: Page, description = 'net::ERR_INTERNET_DISCONNECTED') {
   const finished = navigationEvent(page);
-  const failed = { ...finished, nativeEvent: { ...finished.nativeEvent, code: -2, description: 'net::ERR_FAILED' } };
-  // Without an error handler the library warns about every failed load.
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const failed = syntheticEvent({ ...finished.nativeEvent, code: -2, description });
   act(() => {
     nativeWebView().props.onLoadingFinish(finished);
     nativeWebView().props.onLoadingError(failed);
   });
-  warn.mockRestore();
 }
 
 // Android reports every history change, in-page ones included, as a load start.
@@ -100,6 +113,16 @@ export async function settle() {
   await act(async () => {
     await new Promise((resolve) => setImmediate(resolve));
   });
+}
+
+export function sendAppState(state: 'active' | 'background') {
+  act(() => DeviceEventEmitter.emit('appStateDidChange', { app_state: state }));
+}
+
+const nativeNetwork: { emit(event: 'onNetworkStateChanged', state: NetworkState): void } = ExpoNetwork;
+
+export function sendConnection(state: NetworkState) {
+  act(() => nativeNetwork.emit('onNetworkStateChanged', state));
 }
 
 // What Android reports when it has killed the web view's renderer process.

@@ -8,6 +8,16 @@ NativeModules.DeviceEventManager = { invokeDefaultBackPressHandler: jest.fn() };
 // listener that hands unclaimed back presses to the system.
 jest.requireActual('react-native/Libraries/Utilities/BackHandler');
 
+// React Native's own AppState, which the preset replaces with a stand-in: fed here by its
+// native module, and by app state events as Android sends them.
+jest.unmock('react-native/Libraries/AppState/AppState');
+NativeModules.AppState = {
+  getConstants: () => ({ initialAppState: 'active' }),
+  getCurrentAppState: jest.fn(),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
+
 // The web view's TurboModule; the preset already provides its native view.
 NativeModules.RNCWebViewModule = {
   isFileUploadSupported: jest.fn(async () => false),

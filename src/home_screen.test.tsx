@@ -249,6 +249,8 @@ describe('links', () => {
 });
 
 describe('when the site cannot be reached', () => {
+  afterEach(() => jest.useRealTimers());
+
   const online = { type: NetworkStateType.WIFI, isConnected: true, isInternetReachable: true };
   const offline = { type: NetworkStateType.NONE, isConnected: false, isInternetReachable: false };
   const backInFront = () => {
@@ -362,7 +364,6 @@ describe('when the site cannot be reached', () => {
     expect(jest.getTimerCount()).toBe(1);
     screen.unmount();
     expect(jest.getTimerCount()).toBe(0);
-    jest.useRealTimers();
   });
 });
 

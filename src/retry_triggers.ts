@@ -18,8 +18,9 @@ export function useRetryTriggers(retry: () => void) {
     // coming back. Later reports while online (Android sends many) do not.
     let online = false;
     const connection = addNetworkStateListener((state) => {
-      if (isOnline(state) && !online) retry();
+      const wasOnline = online;
       online = isOnline(state);
+      if (online && !wasOnline) retry();
     });
     return () => {
       foreground.remove();

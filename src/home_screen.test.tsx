@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { NetworkStateType } from 'expo-network';
-import { BackHandler, KeyboardAvoidingView, Linking, StyleSheet } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import {
   navigationAnswers,
@@ -20,6 +20,7 @@ import {
   webViewCommands,
 } from '../test/native_web_view';
 import { hostNodes } from '../test/host_nodes';
+import { nativeLinking } from '../test/native_modules';
 import { handleBackRequest, HomeScreen } from './home_screen';
 
 const startUrl = 'https://www.example.com/home';
@@ -171,7 +172,7 @@ describe('back', () => {
 });
 
 describe('links', () => {
-  const { canOpenURL, openURL } = jest.mocked(Linking);
+  const { canOpenURL, openURL } = nativeLinking;
 
   test.each([
     ['no marker', page('/news'), 'allow', false],

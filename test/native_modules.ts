@@ -10,3 +10,13 @@ export const nativeExpoModules = {
   // Its events are the module's own (see sendConnection); the app asks it nothing.
   ExpoNetwork: {},
 };
+
+// Linking's Android module: no link started the app, and every app that is asked for exists
+// and opens.
+export const nativeLinking = {
+  getInitialURL: jest.fn(async (): Promise<string | null> => null),
+  canOpenURL: jest.fn(async (_url: string) => true),
+  openURL: jest.fn(async (_url: string) => {}),
+  openSettings: jest.fn(async () => {}),
+  sendIntent: jest.fn(async () => {}),
+};

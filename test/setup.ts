@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import { nativeExpoModules } from './native_modules';
+import { nativeExpoModules, nativeLinking } from './native_modules';
 
 // Where a back press that no listener takes goes: the system's own back action.
 NativeModules.DeviceEventManager = { invokeDefaultBackPressHandler: jest.fn() };
@@ -17,6 +17,10 @@ NativeModules.AppState = {
   addListener: jest.fn(),
   removeListeners: jest.fn(),
 };
+
+// React Native's own Linking, which the preset replaces with a stand-in, over its Android module.
+jest.unmock('react-native/Libraries/Linking/Linking');
+NativeModules.IntentAndroid = nativeLinking;
 
 // The web view's TurboModule; the preset already provides its native view.
 NativeModules.RNCWebViewModule = {

@@ -66,8 +66,34 @@ function versionCode(): number {
   return code;
 }
 
+// Android matches these literally against a link's path; "/" claims the whole site.
+function appLinkPaths(): string[] | undefined {
+  const given: string | undefined = env.APP_LINK_PATHS;
+  if (given === undefined) return undefined;
+  const paths = given.split(',');
+  if (paths.some((path) => !/^\/[^\s*]*$/.test(path))) {
+    refuse('APP_LINK_PATHS', given, 'comma-separated path prefixes, each starting with / and without spaces or *, such as / or /products,/news');
+  }
+  return [...new Set(paths)];
+}
+
+// Android App Links: verified against the site's /.well-known/assetlinks.json, links to these
+// paths open in the app instead of the browser.
+function appLinkFilters(paths: string[]): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  const site = { scheme: 'https', host: webHost };
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: paths.includes('/') ? [site] : paths.map((pathPrefix) => ({ ...site, pathPrefix })),
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkWebHost();
+  const linkPaths = appLinkPaths();
   return {
     ...config,
     name: appName(),
@@ -75,7 +101,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // `eas init` cannot write into this file, so EAS's project comes from the environment;
     // EAS's build servers name it themselves.
     owner: env.EAS_OWNER,
-    extra: { eas: { projectId: env.EAS_PROJECT_ID ?? env.EAS_BUILD_PROJECT_ID } },
+    extra: {
+      eas: { projectId: env.EAS_PROJECT_ID ?? env.EAS_BUILD_PROJECT_ID },
+      // Read by the app: without claimed links, it opens its start page whatever starts it.
+      appLinks: linkPaths !== undefined,
+    },
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
@@ -87,6 +117,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
       // Off: back presses then reach the app's JavaScript as they do before Android 13.
       predictiveBackGestureEnabled: false,
+      intentFilters: linkPaths && appLinkFilters(linkPaths),
       // To hear when the connection comes back; a normal permission, with no prompt.
       permissions: ['android.permission.ACCESS_NETWORK_STATE'],
       // The template's and the libraries' extra permissions.

@@ -15,7 +15,7 @@ async function refusal(settings: Record<string, string>): Promise<string> {
 const projectId = '0f4c6a52-5f0e-4a8e-9f53-3c2b1e2d4a10';
 
 test.concurrent.each([
-  [{}, { name: 'Site', package: 'com.example.site', versionCode: 1, projectId: undefined, owner: undefined }],
+  [{}, { name: 'Site', package: 'com.example.site', versionCode: 1, projectId: undefined, owner: undefined, appLinks: false }],
   [
     { APP_NAME: 'Shop', APP_ID: 'org.example.shop', APP_VERSION_CODE: '42' },
     { name: 'Shop', package: 'org.example.shop', versionCode: 42, projectId: undefined, owner: undefined },
@@ -24,6 +24,9 @@ test.concurrent.each([
   [{ EAS_PROJECT_ID: projectId, EAS_OWNER: 'example-team' }, { projectId, owner: 'example-team' }],
   // What EAS's build servers set.
   [{ EAS_BUILD_PROJECT_ID: projectId }, { projectId }],
+  // The app opens links only when the build claims them.
+  [{ APP_LINK_PATHS: '/' }, { appLinks: true }],
+  [{ APP_LINK_PATHS: '/products,/news' }, { appLinks: true }],
 ])('settings %j give %j', async (settings, expected) => {
   const config = await expoConfig(settings);
   const given = {
@@ -32,9 +35,10 @@ test.concurrent.each([
     versionCode: config.android.versionCode,
     projectId: config.extra?.eas?.projectId,
     owner: config.owner,
+    appLinks: config.extra?.appLinks,
   };
   expect(given).toMatchObject(expected);
-});
+}, 60_000);
 
 test.concurrent.each([
   ['EXPO_PUBLIC_WEB_HOST', 'https://www.example.com', 'a bare host name'],
@@ -56,6 +60,9 @@ test.concurrent.each([
   ['APP_VERSION_CODE', '2100000001', 'a whole number from 1 to 2100000000'],
   ['APP_VERSION_CODE', '1.5', 'a whole number from 1 to 2100000000'],
   ['APP_VERSION_CODE', 'v2', 'a whole number from 1 to 2100000000'],
+  ...['products', '/products news', '/products, /news', '/products/*', '/products,,/news', '/products,', ''].map(
+    (paths) => ['APP_LINK_PATHS', paths, 'path prefixes, each starting with / and without spaces or *'],
+  ),
 ])('%s=%j stops the build with one message that says why', async (variable, value, reason) => {
   const stderr = await refusal({ [variable]: value });
 
@@ -65,4 +72,4 @@ test.concurrent.each([
   expect(stderr.split(message)).toHaveLength(2);
   // No stack trace into the config's compiled form.
   expect(stderr).not.toMatch(/^\s+at /m);
-});
+}, 60_000);

@@ -14,6 +14,7 @@ const buildSettings = [
   'APP_NAME',
   'APP_ID',
   'APP_VERSION_CODE',
+  'APP_LINK_PATHS',
   'EAS_PROJECT_ID',
   'EAS_BUILD_PROJECT_ID',
   'EAS_OWNER',

@@ -4,13 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type { OnShouldStartLoadWithRequest, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { useLinkInbox } from './incoming_links';
 import { useRetryTriggers } from './retry_triggers';
 import { linkMarker, startUrl } from './site';
 import { splashImage } from './splash_image';
 import { useWebViewRestarts } from './web_view_restarts';
-
-// Outside the component, so that no redraw hands the web view a new source to load.
-const startPage = { uri: startUrl };
 
 // What the web view hands over before it follows a link.
 export type NavigationRequest = ShouldStartLoadRequest;
@@ -43,9 +41,15 @@ export function handleBackRequest(
 }
 
 export function HomeScreen() {
+  const linkInbox = useLinkInbox();
   const webViewController = useRef<WebView | null>(null);
   const [pageLoaded, setPageLoaded] = useState(false);
-  const [webViewKey, restartWebView] = useWebViewRestarts();
+  // The first page: a link that started the app or came during the splash, else the start page.
+  // Kept in state, so that no redraw hands the web view a new source to load.
+  const [webView, setWebView] = useState(() => ({ key: 0, source: pageSource(linkInbox?.takeWaiting() ?? startUrl) }));
+  // From the renderer's death until the successor is mounted: the dead view takes nothing.
+  const webViewIsDead = useRef(false);
+  const successorPage = useRef<string | null>(null);
   // The web view has no can-go-back query; its events report it. Navigation state
   // changes include in-page history changes of single-page sites.
   const canGoBack = useRef(false);
@@ -80,10 +84,31 @@ export function HomeScreen() {
   }, []);
   useRetryTriggers(retryFailedPage);
 
-  // The successor of a web view whose renderer died starts on the start page, without history.
+  // Loads url as a browser's address bar does: over a page still loading or one that failed,
+  // and into the history, so that back returns to where the visitor was.
+  const openPage = useCallback((url: string) => {
+    showsFailedPage.current = false;
+    if (webViewIsDead.current) {
+      successorPage.current = url;
+      return;
+    }
+    setWebView(({ key, source }) => ({ key, source: pageSource(url, source) }));
+  }, []);
+  useEffect(() => linkInbox?.listen(openPage), [linkInbox, openPage]);
+
+  // The successor of a web view whose renderer died starts without history, on the start page
+  // or on a link that came while it was dead.
+  const replaceWebView = useCallback(() => {
+    const uri = successorPage.current ?? startUrl;
+    successorPage.current = null;
+    webViewIsDead.current = false;
+    setWebView(({ key }) => ({ key: key + 1, source: pageSource(uri) }));
+  }, []);
+  const restartWebView = useWebViewRestarts(replaceWebView);
   function handleRenderProcessGone() {
     canGoBack.current = false;
     showsFailedPage.current = false;
+    webViewIsDead.current = true;
     restartWebView();
   }
 
@@ -93,9 +118,9 @@ export function HomeScreen() {
           this, the keyboard would hide the page's input fields. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <WebView
-          key={webViewKey}
+          key={webView.key}
           ref={handleWebViewCreated}
-          source={startPage}
+          source={webView.source}
           // While the cover is up, TalkBack cannot reach the page beneath it either.
           importantForAccessibility={pageLoaded ? 'auto' : 'no-hide-descendants'}
           mixedContentMode="never"
@@ -137,6 +162,14 @@ export function HomeScreen() {
   );
 }
 HomeScreen.screenName = 'HomeScreen';
+
+type PageSource = { uri: string; method?: 'GET' };
+
+// React hands the native view a source only when it differs from the one before, so the same
+// page again spells out the default method, and loads again.
+function pageSource(uri: string, shown?: PageSource): PageSource {
+  return shown?.uri === uri && !shown.method ? { uri, method: 'GET' } : { uri };
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -3,6 +3,7 @@ import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { preventAutoHideAsync } from 'expo-splash-screen';
 import { StatusBar } from 'react-native';
 
+import { IncomingLinks } from './incoming_links';
 import { StackNavigator } from './navigator';
 import { SplashScreen } from './splash_screen';
 
@@ -10,7 +11,9 @@ export function AppShell() {
   return (
     <>
       <StatusBar barStyle="dark-content" />
-      <StackNavigator initialScreen={SplashScreen} />
+      <IncomingLinks>
+        <StackNavigator initialScreen={SplashScreen} />
+      </IncomingLinks>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 const quietMs = 60_000;
 
@@ -10,10 +10,10 @@ export function restartDelay(deathsInARow: number): number {
 }
 
 // When Android kills a web view's renderer, the library keeps the app alive but that web
-// view stays blank for good: only a new one, under a new key, shows pages again. A web
-// view that lives a quiet minute ends the run of deaths.
-export function useWebViewRestarts(): [webViewKey: number, handleRenderProcessGone: () => void] {
-  const [webViewKey, setWebViewKey] = useState(0);
+// view stays blank for good: only a new one, under a new key, shows pages again. Returns the
+// handler for the renderer's death, which calls replaceWebView when the successor is due.
+// A web view that lives a quiet minute ends the run of deaths.
+export function useWebViewRestarts(replaceWebView: () => void): () => void {
   const deaths = useRef({ inARow: 0, lastRestartAt: -Infinity });
   const pendingRestart = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(pendingRestart.current), []);
@@ -21,17 +21,15 @@ export function useWebViewRestarts(): [webViewKey: number, handleRenderProcessGo
   function restart() {
     pendingRestart.current = undefined;
     deaths.current.lastRestartAt = Date.now();
-    setWebViewKey((key) => key + 1);
+    replaceWebView();
   }
 
-  function handleRenderProcessGone() {
+  return function handleRenderProcessGone() {
     if (pendingRestart.current) return;
     if (Date.now() - deaths.current.lastRestartAt >= quietMs) deaths.current.inARow = 0;
     const delay = restartDelay(deaths.current.inARow);
     deaths.current.inARow += 1;
     if (delay === 0) restart();
     else pendingRestart.current = setTimeout(restart, delay);
-  }
-
-  return [webViewKey, handleRenderProcessGone];
+  };
 }

@@ -1,3 +1,5 @@
+import Constants from 'expo-constants';
+
 // Stand-ins for the native halves of the Expo modules whose calls the tests check.
 export const nativeExpoModules = {
   ExpoSplashScreen: {
@@ -20,3 +22,9 @@ export const nativeLinking = {
   openSettings: jest.fn(async () => {}),
   sendIntent: jest.fn(async () => {}),
 };
+
+// expo-constants reads the app config from its native module once, when it is imported; this
+// replaces what it read, as a build with other settings would have embedded.
+export function buildWithAppConfig(config: object) {
+  (Constants as typeof Constants & { __rawManifest_TEST: object }).__rawManifest_TEST = config;
+}

@@ -1,6 +1,6 @@
 // Plays Android's side: the web view's events on its native view's props, navigation
-// requests through the callable module, back presses, the keyboard and the app's state as
-// device events, the connection as its native module's event.
+// requests through the callable module, back presses, the keyboard, the app's state and
+// incoming links as device events, the connection as its native module's event.
 // What the app sends back is read where it reaches the native side.
 import { act } from '@testing-library/react-native';
 import type { NetworkState } from 'expo-network';
@@ -113,6 +113,11 @@ export async function settle() {
   await act(async () => {
     await new Promise((resolve) => setImmediate(resolve));
   });
+}
+
+// A link that another app hands over while the app runs (the activity's new intent).
+export function sendIncomingLink(url: string) {
+  act(() => DeviceEventEmitter.emit('url', { url }));
 }
 
 export function sendAppState(state: 'active' | 'background') {

@@ -1,0 +1,80 @@
+import Constants from 'expo-constants';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Linking } from 'react-native';
+
+import { linkMarker, webHost } from './site';
+
+// The address to open for a link that another app hands over, or null when it is not one of
+// the site's own pages. Any app can start the app with any address, whatever the manifest
+// claims.
+export function siteLink(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const ownPage = url.protocol === 'https:' && url.hostname === webHost && !url.username && !url.password && !url.port;
+  // Such a page is never shown: the link rule would hand it out, and so back to this app.
+  const marked = text.includes(linkMarker) || url.href.includes(linkMarker);
+  return ownPage && !marked ? url.href : null;
+}
+
+type OpenPage = (url: string) => void;
+
+// Holds a link until a screen can open it: one that started the app, or came during the splash.
+class LinkInbox {
+  private waiting: string | null = null;
+  private openPage: OpenPage | null = null;
+
+  receive(url: string) {
+    if (this.openPage) this.openPage(url);
+    else this.waiting = url;
+  }
+
+  takeWaiting(): string | null {
+    const url = this.waiting;
+    this.waiting = null;
+    return url;
+  }
+
+  // Every link from now on goes to openPage, at once, until the returned function is called.
+  listen(openPage: OpenPage): () => void {
+    this.openPage = openPage;
+    const missed = this.takeWaiting();
+    if (missed) openPage(missed);
+    return () => {
+      if (this.openPage === openPage) this.openPage = null;
+    };
+  }
+}
+
+const LinkInboxContext = createContext<LinkInbox | null>(null);
+
+// Null where no IncomingLinks is above: then no link arrives.
+export function useLinkInbox(): LinkInbox | null {
+  return useContext(LinkInboxContext);
+}
+
+// Links to the site that other apps hand over, when the build claims them (APP_LINK_PATHS);
+// otherwise the app opens its start page, whatever started it.
+export function IncomingLinks({ children }: { children: ReactNode }) {
+  const [inbox] = useState(() => new LinkInbox());
+
+  useEffect(() => {
+    if (Constants.expoConfig?.extra?.appLinks !== true) return;
+    let listening = true;
+    const receive = (text: string | null) => {
+      const url = text && siteLink(text);
+      if (listening && url) inbox.receive(url);
+    };
+    Linking.getInitialURL().then(receive, () => {});
+    const subscription = Linking.addEventListener('url', ({ url }) => receive(url));
+    return () => {
+      listening = false;
+      subscription.remove();
+    };
+  }, [inbox]);
+
+  return <LinkInboxContext.Provider value={inbox}>{children}</LinkInboxContext.Provider>;
+}

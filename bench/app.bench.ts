@@ -19,12 +19,14 @@ function writeBlankApp(dir: string) {
   );
 }
 
+const openPage = () => {};
+
 function medianNsPerCall(url: string, callsPerRun: number, runs = 9): number {
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const request = navigationRequest({ url, navigationType: 'click' });
     const start = process.hrtime.bigint();
-    for (let call = 0; call < callsPerRun; call += 1) decideNavigation(request);
+    for (let call = 0; call < callsPerRun; call += 1) decideNavigation(request, openPage);
     times.push(Number(process.hrtime.bigint() - start) / callsPerRun);
   }
   return times.sort((a, b) => a - b)[Math.floor(runs / 2)];

@@ -20,6 +20,7 @@ const hosts = ['www.example.com', 'example.org', 'пример.рф', 'bücher.d
 const pieces = ['/', '?', '#', '&', '=', '%20', '%2F', '%74%2E%6D%65', '..', '\u00e9', '\u{1F600}', '\u200b', ' ', '\\', 'me', 't', '.', 'tme', 't-me', 't.m', '.me', 'T.ME', 'T.me', 't.ME', 't.Me', 'telegram', 'amet.mex'];
 const letters = 'abcdefghijklmnopqrstuvwxyz0123456789-_~';
 const marker = 't.me';
+const openPage = () => {};
 
 function generatedUrl(random: ReturnType<typeof randomSource>): string {
   const parts = [random.pick(schemes), random.pick(hosts)];
@@ -35,7 +36,7 @@ function generatedUrl(random: ReturnType<typeof randomSource>): string {
   return url.slice(0, at) + marker + url.slice(at);
 }
 
-test('the link rule over 100,000 generated URLs: no throw, and cancel exactly when the text holds the marker', async () => {
+test('the link rule over 100,000 generated URLs: no throw, and cancel exactly when the text holds the marker or is an intent: link', async () => {
   const random = randomSource(20261220);
   const wrong: string[] = [];
   let withMarker = 0;
@@ -44,13 +45,14 @@ test('the link rule over 100,000 generated URLs: no throw, and cancel exactly wh
     const url = generatedUrl(random);
     const holdsMarker = url.includes(marker);
     withMarker += Number(holdsMarker);
+    const cancelled = holdsMarker || url.startsWith('intent:');
     let allowed: boolean | string;
     try {
-      allowed = decideNavigation(navigationRequest({ url, lockIdentifier: index + 1, navigationType: 'click' }));
+      allowed = decideNavigation(navigationRequest({ url, lockIdentifier: index + 1, navigationType: 'click' }), openPage);
     } catch (error) {
       allowed = `threw ${String(error)}`;
     }
-    if (allowed !== !holdsMarker) wrong.push(`${JSON.stringify(url.slice(0, 120))}: ${allowed}`);
+    if (allowed !== !cancelled) wrong.push(`${JSON.stringify(url.slice(0, 120))}: ${allowed}`);
   }
   await settle();
 

@@ -249,6 +249,82 @@ describe('links', () => {
   });
 });
 
+describe('intent: links in pages', () => {
+  const { canOpenURL, openURL } = nativeLinking;
+  const noAppFor = () => openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+  const shownPage = () => nativeWebView().props.newSource.uri;
+  const maps = (fields: string) => `intent://maps.example/place?q=cafe#Intent;scheme=geo;${fields};end`;
+  const mapsApp = 'geo://maps.example/place?q=cafe';
+  const fallback = 'S.browser_fallback_url=https%3A%2F%2Fmaps.example%2Fplace%3Fq%3Dcafe';
+  const storePage = 'market://details?id=com.example.maps';
+
+  test.each([
+    ['the app that takes it opens', maps(`package=com.example.maps;${fallback}`), 0, [mapsApp], startUrl],
+    ['without that app, the fallback page opens in the web view', maps(`package=com.example.maps;${fallback}`), 1, [mapsApp], 'https://maps.example/place?q=cafe'],
+    ['without that app or a fallback, its store page opens', maps('package=com.example.maps'), 1, [mapsApp, storePage], startUrl],
+    ['without the store either, nothing opens', maps('package=com.example.maps'), 2, [mapsApp, storePage], startUrl],
+    ['with nothing to fall back to, nothing opens', maps('action=android.intent.action.VIEW'), 1, [mapsApp], startUrl],
+    [
+      'refused parts are skipped',
+      `intent:alert(1)#Intent;scheme=javascript;package=com.example.maps;S.browser_fallback_url=${encodeURIComponent('file:///sdcard/')};end`,
+      0,
+      [storePage],
+      startUrl,
+    ],
+  ])('%s', async (_, link, appsMissing, opened, page) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    renderHome();
+    sendPageFinished({ url: startUrl });
+    for (let missing = 0; missing < appsMissing; missing += 1) noAppFor();
+
+    const lockIdentifier = sendNavigationRequest(link);
+    await settle();
+    await settle();
+
+    process.off('unhandledRejection', unhandled);
+    expect(navigationAnswers()).toEqual([[false, lockIdentifier]]);
+    expect(openURL.mock.calls).toEqual(opened.map((url) => [url]));
+    expect(shownPage()).toBe(page);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  test('a fallback page that holds the marker goes to the messenger, not into the web view', async () => {
+    renderHome();
+    noAppFor();
+
+    sendNavigationRequest('intent://resolve?domain=site#Intent;scheme=tg;S.browser_fallback_url=https%3A%2F%2Ft%2Eme%2Fsite;end');
+    await settle();
+    await settle();
+
+    expect(canOpenURL.mock.calls).toEqual([['https://t.me/site']]);
+    expect(openURL.mock.calls).toEqual([['tg://resolve?domain=site'], ['https://t.me/site']]);
+    expect(shownPage()).toBe(startUrl);
+  });
+
+  test('an intent: link that holds the marker follows the marker rule', async () => {
+    renderHome();
+    const link = 'intent://resolve?domain=site#Intent;scheme=tg;S.browser_fallback_url=https%3A%2F%2Ft.me%2Fsite;end';
+
+    const lockIdentifier = sendNavigationRequest(link);
+    await settle();
+
+    expect(navigationAnswers()).toEqual([[false, lockIdentifier]]);
+    expect(canOpenURL.mock.calls).toEqual([[link]]);
+    expect(openURL.mock.calls).toEqual([[link]]);
+  });
+
+  test('other schemes still go to the system as they are', async () => {
+    renderHome();
+
+    const lockIdentifier = sendNavigationRequest('tel:+15551234');
+    await settle();
+
+    expect(navigationAnswers()).toEqual([[false, lockIdentifier]]);
+    expect(openURL.mock.calls).toEqual([['tel:+15551234']]);
+  });
+});
+
 describe('when the site cannot be reached', () => {
   afterEach(() => jest.useRealTimers());
 

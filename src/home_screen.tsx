@@ -5,10 +5,15 @@ import { WebView } from 'react-native-webview';
 import type { OnShouldStartLoadWithRequest, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLinkInbox } from './incoming_links';
+import { followIntentLink, isIntentLink } from './intent_links';
 import { useRetryTriggers } from './retry_triggers';
 import { linkMarker, startUrl } from './site';
 import { splashImage } from './splash_image';
 import { useWebViewRestarts } from './web_view_restarts';
+
+// Addresses that reach decideNavigation; the library hands any other scheme (tel:, mailto:
+// ...) to the system itself.
+const navigationSchemes = ['http://*', 'https://*', 'intent:*'];
 
 // What the web view hands over before it follows a link.
 export type NavigationRequest = ShouldStartLoadRequest;
@@ -16,12 +21,26 @@ export type NavigationRequest = ShouldStartLoadRequest;
 export type NavigationDecision = ReturnType<OnShouldStartLoadWithRequest>;
 
 // Android waits at most 250 ms for the answer and then loads the page anyway, so the answer
-// comes at once and the launch follows it.
-export function decideNavigation(request: NavigationRequest): NavigationDecision {
-  if (!request.url.includes(linkMarker)) return true;
+// comes at once and any launch follows it. openPage shows a page in the web view.
+export function decideNavigation(request: NavigationRequest, openPage: (url: string) => void): NavigationDecision {
+  const { url } = request;
+  if (sendOut(url)) return false;
+  if (isIntentLink(url)) {
+    // The fallback page is a navigation like any other: the marker still sends it out.
+    followIntentLink(url, (fallback) => {
+      if (!sendOut(fallback)) openPage(fallback);
+    }).catch(() => {});
+    return false;
+  }
+  return true;
+}
+
+// True when url holds the marker: it is handed to the system, for the messenger's app.
+function sendOut(url: string): boolean {
+  if (!url.includes(linkMarker)) return false;
   // Whatever step fails (not a URL, no app for it), nothing opens and the page stays.
-  Promise.resolve(request.url).then(openExternally).catch(() => {});
-  return false;
+  Promise.resolve(url).then(openExternally).catch(() => {});
+  return true;
 }
 
 async function openExternally(text: string) {
@@ -96,6 +115,8 @@ export function HomeScreen() {
   }, []);
   useEffect(() => linkInbox?.listen(openPage), [linkInbox, openPage]);
 
+  const handleNavigationRequest = useCallback((request: NavigationRequest) => decideNavigation(request, openPage), [openPage]);
+
   // The successor of a web view whose renderer died starts without history, on the start page
   // or on a link that came while it was dead.
   const replaceWebView = useCallback(() => {
@@ -131,7 +152,8 @@ export function HomeScreen() {
           webviewDebuggingEnabled={__DEV__}
           // New-window links then navigate this web view and so pass the link rule.
           setSupportMultipleWindows={false}
-          onShouldStartLoadWithRequest={decideNavigation}
+          originWhitelist={navigationSchemes}
+          onShouldStartLoadWithRequest={handleNavigationRequest}
           onLoadEnd={handleLoadStopped}
           // Android reports a failed load as finished, then as the error. The web view's own
           // error page is left to show, without the library's English error text over it.

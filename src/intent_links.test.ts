@@ -14,8 +14,7 @@ test.each([
   ],
   ['an intent: link without //', 'intent:+15551234#Intent;scheme=tel;end', { target: 'tel:+15551234' }],
   ['a plain http fallback', 'intent://x#Intent;scheme=zxing;S.browser_fallback_url=http%3A%2F%2Fwww.example.com%2F;end', { target: 'zxing://x', fallback: 'http://www.example.com/' }],
-  // Android has no action, category or component on a plain address: the app starts no
-  // named activity, whatever the link asks.
+  // The app hands Android an address only: the link's action and component never reach it.
   [
     'a named component is never started',
     'intent://scan/#Intent;scheme=zxing;action=com.example.SCAN;component=com.example/.Secret;end',

@@ -15,7 +15,7 @@ type IntentTargets = {
   storePage?: string;
 };
 
-// Addresses that could read the app's files or run script in a page: never opened.
+// Addresses that reach into the phone's files, run script, or come straight back here: never opened.
 const refusedSchemes = new Set(['javascript', 'file', 'content', 'data', 'intent']);
 const scheme = /^[a-z][a-z0-9+.-]*$/i;
 const androidPackage = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
@@ -23,6 +23,15 @@ const androidPackage = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
 function decoded(value: string): string | undefined {
   try {
     return decodeURIComponent(value);
+  } catch {
+    return undefined;
+  }
+}
+
+function parsed(text: string | undefined): URL | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return new URL(text);
   } catch {
     return undefined;
   }
@@ -51,15 +60,6 @@ export function intentTargets(url: string): IntentTargets {
   const packageName = fields.get('package');
   if (packageName && androidPackage.test(packageName)) targets.storePage = `market://details?id=${packageName}`;
   return targets;
-}
-
-function parsed(text: string | undefined): URL | undefined {
-  if (text === undefined) return undefined;
-  try {
-    return new URL(text);
-  } catch {
-    return undefined;
-  }
 }
 
 // The intent's app if one takes its address, else its fallback page, else its store page.

@@ -65,7 +65,8 @@ export function HomeScreen() {
   const [pageLoaded, setPageLoaded] = useState(false);
   // The first page: a link that started the app or came during the splash, else the start page.
   // Kept in state, so that no redraw hands the web view a new source to load.
-  const [webView, setWebView] = useState(() => ({ key: 0, source: pageSource(linkInbox?.takeWaiting() ?? startUrl) }));
+  const [firstLink] = useState(() => linkInbox?.waiting() ?? null);
+  const [webView, setWebView] = useState(() => ({ key: 0, source: pageSource(firstLink?.url ?? startUrl) }));
   // From the renderer's death until the successor is mounted: the dead view takes nothing.
   const webViewIsDead = useRef(false);
   const successorPage = useRef<string | null>(null);
@@ -74,6 +75,8 @@ export function HomeScreen() {
   const canGoBack = useRef(false);
   // The page shown is a main-frame load that failed (offline, no such host, a bad certificate).
   const showsFailedPage = useRef(false);
+  // The page the web view last reported: it would not load a source naming that page again.
+  const shownPage = useRef<string | null>(null);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
@@ -106,14 +109,15 @@ export function HomeScreen() {
   // Loads url as a browser's address bar does: over a page still loading or one that failed,
   // and into the history, so that back returns to where the visitor was.
   const openPage = useCallback((url: string) => {
-    showsFailedPage.current = false;
     if (webViewIsDead.current) {
       successorPage.current = url;
       return;
     }
-    setWebView(({ key, source }) => ({ key, source: pageSource(url, source) }));
+    showsFailedPage.current = false;
+    if (url === shownPage.current) webViewController.current?.reload();
+    else setWebView(({ key, source }) => ({ key, source: pageSource(url, source) }));
   }, []);
-  useEffect(() => linkInbox?.listen(openPage), [linkInbox, openPage]);
+  useEffect(() => linkInbox?.listen(openPage, firstLink), [linkInbox, openPage, firstLink]);
 
   const handleNavigationRequest = useCallback((request: NavigationRequest) => decideNavigation(request, openPage), [openPage]);
 
@@ -129,6 +133,8 @@ export function HomeScreen() {
   function handleRenderProcessGone() {
     canGoBack.current = false;
     showsFailedPage.current = false;
+    shownPage.current = null;
+    // Before the restart, which may mount the successor at once.
     webViewIsDead.current = true;
     restartWebView();
   }
@@ -162,7 +168,10 @@ export function HomeScreen() {
             event.preventDefault();
             showsFailedPage.current = true;
           }}
-          onNavigationStateChange={(navigation) => (canGoBack.current = navigation.canGoBack)}
+          onNavigationStateChange={(navigation) => {
+            canGoBack.current = navigation.canGoBack;
+            shownPage.current = navigation.url;
+          }}
           onLoadProgress={({ nativeEvent }) => (canGoBack.current = nativeEvent.canGoBack)}
           onRenderProcessGone={handleRenderProcessGone}
         />

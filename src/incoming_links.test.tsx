@@ -1,5 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { URL as phoneURL } from 'expo/src/winter/url';
+import { isDeepStrictEqual } from 'node:util';
+import { Profiler } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { buildWithAppConfig, nativeLinking } from '../test/native_modules';
 import {
@@ -29,10 +32,34 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The pages that the native web views are told to load, in order. React Native sends a
+// view's source only when it differs, by value, from the one it sent that view before.
+let sourcesSent: string[] = [];
+const lastSourceSent = new WeakMap<ReactTestInstance, unknown>();
+// The first commit, the splash's, comes before the screen can be read.
+let rendered = false;
+
+function recordSourcesSent() {
+  if (!rendered) return;
+  for (const webView of nativeWebViews()) {
+    const { newSource } = webView.props;
+    if (lastSourceSent.has(webView) && isDeepStrictEqual(lastSourceSent.get(webView), newSource)) continue;
+    lastSourceSent.set(webView, newSource);
+    sourcesSent.push(newSource.uri);
+  }
+}
+
 // Starts the app as Android does: the intent's address, if any, then the splash.
 async function startApp(initialUrl: string | null = null) {
+  sourcesSent = [];
+  rendered = false;
   nativeLinking.getInitialURL.mockResolvedValue(initialUrl);
-  render(<AppShell />);
+  render(
+    <Profiler id="app" onRender={recordSourcesSent}>
+      <AppShell />
+    </Profiler>,
+  );
+  rendered = true;
   await act(async () => {});
 }
 
@@ -50,7 +77,8 @@ describe('a link that starts the app', () => {
 
     showHomeScreen();
 
-    expect(nativeWebView().props.newSource).toEqual({ uri: page('/products/42?size=m#reviews') });
+    // The start page is never asked for, so the history holds this page alone.
+    expect(sourcesSent).toEqual([page('/products/42?size=m#reviews')]);
     sendPageFinished({ url: page('/products/42?size=m#reviews'), canGoBack: false });
     pressBack();
     expect(webViewCommands()).toEqual([]);
@@ -91,17 +119,31 @@ describe('a link while the app runs', () => {
   test('the same link twice opens it twice', async () => {
     await startApp();
     showHomeScreen();
-    const sources = [];
-    for (const link of [page('/sale'), page('/sale'), page('/sale')]) {
-      sendIncomingLink(link);
-      sources.push(nativeWebView().props.newSource);
+    sendPageFinished({ url: startUrl });
+    for (let time = 0; time < 3; time += 1) {
+      sendIncomingLink(page('/sale'));
+      sendPageFinished({ url: page('/sale'), canGoBack: true });
       sendPageFinished({ url: page('/elsewhere'), canGoBack: true });
     }
 
-    // React Native hands a native view only the props that differ, by value, from the last ones.
-    expect(sources.map((source) => source.uri)).toEqual([page('/sale'), page('/sale'), page('/sale')]);
-    expect(sources[1]).not.toEqual(sources[0]);
-    expect(sources[2]).not.toEqual(sources[1]);
+    expect(sourcesSent).toEqual([startUrl, page('/sale'), page('/sale'), page('/sale')]);
+  });
+
+  // The web view does not load a source that names the page it shows.
+  test.each([
+    ['finished', sendPageFinished],
+    ['failed', sendPageFailed],
+  ])('a link to the page shown, %s, loads it again', async (_, pageShown) => {
+    await startApp();
+    showHomeScreen();
+    pageShown({ url: startUrl });
+    sendPageFinished({ url: page('/sale'), canGoBack: true });
+    pageShown({ url: page('/sale'), canGoBack: true });
+
+    sendIncomingLink(page('/sale'));
+    sendAppState('active');
+
+    expect(webViewCommands()).toEqual(['reload']);
   });
 
   test('during the splash, it opens when the home screen appears', async () => {
@@ -129,28 +171,34 @@ describe('a link while the app runs', () => {
     expect(webViewCommands()).toEqual([]);
   });
 
-  test('while a dead web view waits for its successor, the successor opens it', async () => {
+  test('after the renderer dies, links open in its successor; one that came while it waited opens there once', async () => {
     await startApp();
     showHomeScreen();
+    // The first death is replaced at once.
     sendRenderProcessGone();
-    // A second death in a row: its successor waits a second.
+    sendPageFinished({ url: startUrl });
+    sendIncomingLink(page('/news'));
+    expect(sourcePage()).toBe(page('/news'));
+
+    // A second death in a row: its successor waits a second, and the dead view takes nothing.
     sendRenderProcessGone();
     const dead = nativeWebView();
     const deadProps = dead.props;
-
     sendIncomingLink(page('/products/42'));
     expect(nativeWebView().props).toBe(deadProps);
-
     act(() => jest.advanceTimersByTime(1000));
     expect(nativeWebView()).not.toBe(dead);
     expect(sourcePage()).toBe(page('/products/42'));
+
+    sendRenderProcessGone();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(sourcePage()).toBe(startUrl);
   });
 });
 
 describe('only the site\'s own pages open from a link', () => {
-  test('the check runs on the phone\'s URL class', () => {
-    expect(URL).toBe(phoneURL);
-  });
+  // The check parses with the URL class that the phone has.
+  beforeAll(() => expect(URL).toBe(phoneURL));
 
   test.each([
     ['the host in other letter case', 'https://WWW.Example.COM/News', page('/News')],
@@ -170,9 +218,14 @@ describe('only the site\'s own pages open from a link', () => {
     ['intent:', 'intent://www.example.com/home#Intent;scheme=https;end'],
     ['a host that only begins with the web host', 'https://www.example.com.evil.example/home'],
     ['the web host as a user name', 'https://www.example.com@evil.example/'],
+    ['a host within the web host', 'https://shop.www.example.com/home'],
+    ['a host that only ends with the web host', 'https://evilwww.example.com/home'],
     ['a user name and password', 'https://user:secret@www.example.com/home'],
+    ['a password alone', 'https://:secret@www.example.com/home'],
     ['a port', 'https://www.example.com:8443/home'],
     ['the marker', 'https://www.example.com/go/t.me/sitechannel'],
+    ['the marker once the parser drops a tab', 'https://www.example.com/go/t.\tme/sitechannel'],
+    ['the marker where the parser resolves it away', 'https://www.example.com/go/t.me/../home'],
     ['Expo Go\'s own address', 'exp://192.168.1.20:8081'],
     ['not a URL', 'www.example.com/home'],
   ])('refused: %s', async (_, link) => {

@@ -21,28 +21,30 @@ export function siteLink(text: string): string | null {
 }
 
 type OpenPage = (url: string) => void;
+type IncomingLink = { url: string };
 
 // Holds a link until a screen can open it: one that started the app, or came during the splash.
 class LinkInbox {
-  private waiting: string | null = null;
+  private waitingLink: IncomingLink | null = null;
   private openPage: OpenPage | null = null;
 
   receive(url: string) {
     if (this.openPage) this.openPage(url);
-    else this.waiting = url;
+    else this.waitingLink = { url };
   }
 
-  takeWaiting(): string | null {
-    const url = this.waiting;
-    this.waiting = null;
-    return url;
+  // The link that waits, if any, left in place: a screen opens it first, then listens.
+  waiting(): IncomingLink | null {
+    return this.waitingLink;
   }
 
-  // Every link from now on goes to openPage, at once, until the returned function is called.
-  listen(openPage: OpenPage): () => void {
+  // Every link from now on goes to openPage, at once, until the returned function is called;
+  // so does one that came after opened, the link the screen opened first.
+  listen(openPage: OpenPage, opened: IncomingLink | null): () => void {
+    const missed = this.waitingLink;
+    this.waitingLink = null;
     this.openPage = openPage;
-    const missed = this.takeWaiting();
-    if (missed) openPage(missed);
+    if (missed && missed !== opened) openPage(missed.url);
     return () => {
       if (this.openPage === openPage) this.openPage = null;
     };

@@ -66,13 +66,18 @@ function versionCode(): number {
   return code;
 }
 
-// Android matches these literally against a link's path; "/" claims the whole site.
+// Android matches these literally against the start of a link's path, which never holds ? or
+// #; "/" claims the whole site.
 function appLinkPaths(): string[] | undefined {
   const given: string | undefined = env.APP_LINK_PATHS;
   if (given === undefined) return undefined;
   const paths = given.split(',');
-  if (paths.some((path) => !/^\/[^\s*]*$/.test(path))) {
-    refuse('APP_LINK_PATHS', given, 'comma-separated path prefixes, each starting with / and without spaces or *, such as / or /products,/news');
+  if (paths.some((path) => !/^\/[^\s*?#]*$/.test(path))) {
+    refuse(
+      'APP_LINK_PATHS',
+      given,
+      'comma-separated path prefixes, each starting with / and without spaces, *, ? or #, such as / or /products,/news',
+    );
   }
   return [...new Set(paths)];
 }

@@ -60,9 +60,17 @@ test.concurrent.each([
   ['APP_VERSION_CODE', '2100000001', 'a whole number from 1 to 2100000000'],
   ['APP_VERSION_CODE', '1.5', 'a whole number from 1 to 2100000000'],
   ['APP_VERSION_CODE', 'v2', 'a whole number from 1 to 2100000000'],
-  ...['products', '/products news', '/products, /news', '/products/*', '/products,,/news', '/products,', ''].map(
-    (paths) => ['APP_LINK_PATHS', paths, 'path prefixes, each starting with / and without spaces or *'],
-  ),
+  ...[
+    'products',
+    '/products news',
+    '/products, /news',
+    '/products/*',
+    '/products?id=1',
+    '/products#new',
+    '/products,,/news',
+    '/products,',
+    '',
+  ].map((paths) => ['APP_LINK_PATHS', paths, 'path prefixes, each starting with / and without spaces, *, ? or #']),
 ])('%s=%j stops the build with one message that says why', async (variable, value, reason) => {
   const stderr = await refusal({ [variable]: value });
 

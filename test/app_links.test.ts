@@ -14,7 +14,8 @@ async function mainActivityFilters(settings: Record<string, string>) {
   try {
     await expo(['prebuild', '--platform', 'android', '--no-install'], {
       cwd: project.dir,
-      env: { EXPO_PUBLIC_WEB_HOST: 'shop.example.org', ...settings },
+      // Android matches hosts case-sensitively, and links name them in lower case.
+      env: { EXPO_PUBLIC_WEB_HOST: 'Shop.Example.org', ...settings },
     });
     const manifest = await parseStringPromise(fs.readFileSync(path.join(project.dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'));
     const [activity] = (manifest.manifest.application[0].activity as XmlNode[]).filter((node) => node.$?.['android:name'] === '.MainActivity');

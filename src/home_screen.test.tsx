@@ -176,6 +176,7 @@ describe('links', () => {
 
   test.each([
     ['no marker', page('/news'), 'allow', false],
+    ['plain http, another host', 'http://news.example.net/today', 'allow', false],
     ['marker as the host', 'https://t.me/sitechannel', 'cancel', true],
     ['marker in the path', page('/go/t.me/sitechannel'), 'cancel', true],
     ['marker in the query', page('/share?to=t.me%2Fsitechannel'), 'cancel', true],

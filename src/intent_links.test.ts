@@ -21,7 +21,10 @@ test.each([
     { target: 'zxing://scan/' },
   ],
   ['no scheme, no fallback, no package', 'intent://scan/#Intent;action=com.example.SCAN;end', {}],
-  ['no #Intent part', 'intent://scan/#reviews', {}],
+  ['no #Intent part', 'intent://scan/#reviews;scheme=zxing;end', {}],
+  // Android reads the fields after the last #.
+  ['a # in the address', 'intent://scan/#top#Intent;scheme=zxing;end', { target: 'zxing://scan/#top' }],
+  ['a scheme that is no scheme', 'intent://x#Intent;scheme=javascript%3Aalert(1)%2F%2F;end', {}],
   ['fields after end', 'intent://scan/#Intent;end;scheme=zxing', {}],
   ['a fallback that is not percent-encoded properly', 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fwww.example.com%2F%E0%A4%A;end', {}],
   ['a package that is no package id', 'intent://x#Intent;package=com example;end', {}],

@@ -16,6 +16,7 @@ import {
   sendPageFinished,
   sendRenderProcessGone,
   settle,
+  sourcePage,
   systemBackActions,
   webViewCommands,
 } from '../test/native_web_view';
@@ -253,7 +254,6 @@ describe('links', () => {
 describe('intent: links in pages', () => {
   const { canOpenURL, openURL } = nativeLinking;
   const noAppFor = () => openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
-  const shownPage = () => nativeWebView().props.newSource.uri;
   const maps = (fields: string) => `intent://maps.example/place?q=cafe#Intent;scheme=geo;${fields};end`;
   const mapsApp = 'geo://maps.example/place?q=cafe';
   const fallback = 'S.browser_fallback_url=https%3A%2F%2Fmaps.example%2Fplace%3Fq%3Dcafe';
@@ -286,7 +286,7 @@ describe('intent: links in pages', () => {
     process.off('unhandledRejection', unhandled);
     expect(navigationAnswers()).toEqual([[false, lockIdentifier]]);
     expect(openURL.mock.calls).toEqual(opened.map((url) => [url]));
-    expect(shownPage()).toBe(page);
+    expect(sourcePage()).toBe(page);
     expect(unhandled).not.toHaveBeenCalled();
   });
 
@@ -300,7 +300,7 @@ describe('intent: links in pages', () => {
 
     expect(canOpenURL.mock.calls).toEqual([['https://t.me/site']]);
     expect(openURL.mock.calls).toEqual([['tg://resolve?domain=site'], ['https://t.me/site']]);
-    expect(shownPage()).toBe(startUrl);
+    expect(sourcePage()).toBe(startUrl);
   });
 
   test('an intent: link that holds the marker follows the marker rule', async () => {

@@ -67,9 +67,9 @@ export function HomeScreen() {
   // Kept in state, so that no redraw hands the web view a new source to load.
   const [firstLink] = useState(() => linkInbox?.waiting() ?? null);
   const [webView, setWebView] = useState(() => ({ key: 0, source: pageSource(firstLink?.url ?? startUrl) }));
-  // From the renderer's death until the successor is mounted: the dead view takes nothing.
-  const webViewIsDead = useRef(false);
-  const successorPage = useRef<string | null>(null);
+  // Set from the renderer's death until its successor is mounted, for the page the successor
+  // opens (null: the start page). The dead view takes nothing.
+  const awaitedSuccessor = useRef<{ page: string | null } | null>(null);
   // The web view has no can-go-back query; its events report it. Navigation state
   // changes include in-page history changes of single-page sites.
   const canGoBack = useRef(false);
@@ -109,8 +109,8 @@ export function HomeScreen() {
   // Loads url as a browser's address bar does: over a page still loading or one that failed,
   // and into the history, so that back returns to where the visitor was.
   const openPage = useCallback((url: string) => {
-    if (webViewIsDead.current) {
-      successorPage.current = url;
+    if (awaitedSuccessor.current) {
+      awaitedSuccessor.current.page = url;
       return;
     }
     showsFailedPage.current = false;
@@ -124,9 +124,8 @@ export function HomeScreen() {
   // The successor of a web view whose renderer died starts without history, on the start page
   // or on a link that came while it was dead.
   const replaceWebView = useCallback(() => {
-    const uri = successorPage.current ?? startUrl;
-    successorPage.current = null;
-    webViewIsDead.current = false;
+    const uri = awaitedSuccessor.current?.page ?? startUrl;
+    awaitedSuccessor.current = null;
     setWebView(({ key }) => ({ key: key + 1, source: pageSource(uri) }));
   }, []);
   const restartWebView = useWebViewRestarts(replaceWebView);
@@ -135,7 +134,7 @@ export function HomeScreen() {
     showsFailedPage.current = false;
     shownPage.current = null;
     // Before the restart, which may mount the successor at once.
-    webViewIsDead.current = true;
+    awaitedSuccessor.current = { page: null };
     restartWebView();
   }
 

@@ -14,6 +14,7 @@ import {
   sendPageFailed,
   sendPageFinished,
   sendRenderProcessGone,
+  sourcePage,
   systemBackActions,
   webViewCommands,
 } from '../test/native_web_view';
@@ -67,8 +68,6 @@ function showHomeScreen() {
   act(() => jest.advanceTimersByTime(3300));
 }
 
-// The page the web view's source names: what it loads when it is created or the source changes.
-const sourcePage = () => nativeWebView().props.newSource.uri;
 
 describe('a link that starts the app', () => {
   test('opens its page instead of the start page, alone in the history, so back returns to the app that sent it', async () => {

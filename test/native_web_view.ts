@@ -22,6 +22,11 @@ export function nativeWebView(): ReactTestInstance {
   return webView;
 }
 
+// The page that the web view's source names: what it loads when it is created or the source changes.
+export function sourcePage(): string {
+  return nativeWebView().props.newSource.uri;
+}
+
 type Page = Partial<WebViewNavigation> & { url: string };
 
 // What React Native hands to event props: the native event, and a default that a handler

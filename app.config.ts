@@ -142,6 +142,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // that Android 12+ crops the launch screen's icon to.
       ['expo-splash-screen', { backgroundColor: splashColor, image: './assets/splash-icon.png', imageWidth: 150 }],
       './plugins/sensor_portrait.ts',
+      './plugins/font_scale_changes.ts',
       './plugins/light_theme.ts',
       './plugins/dark_navigation_bar_icons.ts',
       './plugins/download_permission.ts',

@@ -107,6 +107,15 @@ test('the main activity turns only between portrait upright and upside down', ()
   });
 });
 
+test('a new font size or dark mode reaches the running app instead of starting it over', () => {
+  const activity = named(children(children(manifest, 'application')[0], 'activity'), '.MainActivity');
+  const handled = attribute(activity, 'android:configChanges')?.split('|') ?? [];
+  // uiMode also keeps the app from starting over when it leaves the system's dark mode at start.
+  expect(handled).toEqual(expect.arrayContaining(['fontScale', 'uiMode', 'orientation', 'screenSize']));
+  expect(handled).not.toContain('density');
+  expect(handled).not.toContain('locale');
+});
+
 test('the app asks for the internet and its state, and for storage only where downloads need it; its libraries\' permissions included', () => {
   const entries = children(manifest, 'uses-permission').map((node) => ({
     name: attribute(node, 'android:name'),

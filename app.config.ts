@@ -138,12 +138,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     plugins: [
+      // Listed before expo-splash-screen, which writes its launch screen theme anew: a plugin
+      // listed earlier edits the styles later.
+      './plugins/light_theme.ts',
       // 150 dp: the emblem's size in splash.png on a typical phone, and inside the circle
       // that Android 12+ crops the launch screen's icon to.
       ['expo-splash-screen', { backgroundColor: splashColor, image: './assets/splash-icon.png', imageWidth: 150 }],
       './plugins/sensor_portrait.ts',
       './plugins/font_scale_changes.ts',
-      './plugins/light_theme.ts',
       './plugins/dark_navigation_bar_icons.ts',
       './plugins/download_permission.ts',
       './plugins/no_device_transfer.ts',

@@ -6,7 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { parseStringPromise } from 'xml2js';
 
-import { autolinking, expo, scratchCopy } from './expo_cli';
+import { autolinking, expoWithWarnings, scratchCopy } from './expo_cli';
 
 type XmlNode = { $?: Record<string, string>; _?: string } & { [child: string]: XmlNode[] };
 
@@ -21,6 +21,7 @@ let project: ReturnType<typeof scratchCopy>;
 let manifest: XmlNode;
 let libraryManifests: XmlNode[];
 let changedByRerun: string[];
+let prebuildWarnings: string;
 
 const androidFile = (file: string) => path.join(project.dir, 'android', file);
 const readText = (file: string) => fs.readFileSync(androidFile(file), 'utf8');
@@ -46,8 +47,8 @@ function projectFiles(dir = androidFile('')): Map<string, string> {
 beforeAll(async () => {
   project = scratchCopy();
   const prebuild = (args: string[] = []) =>
-    expo(['prebuild', '--platform', 'android', '--no-install', ...args], { cwd: project.dir, env: buildSettings });
-  await prebuild();
+    expoWithWarnings(['prebuild', '--platform', 'android', '--no-install', ...args], { cwd: project.dir, env: buildSettings });
+  prebuildWarnings = (await prebuild()).stderr;
   const first = projectFiles();
   // Prebuild again over its own output, as `expo run:android` does: each edit must find its
   // own work and write it once.
@@ -96,8 +97,9 @@ function topLeftColour(pngFile: string): string {
   return `#${pixels.subarray(1, 4).toString('hex')}`.toUpperCase();
 }
 
-test('prebuild over its own output writes the same project again', () => {
+test('prebuild over its own output writes the same project again, and warns of nothing', () => {
   expect(changedByRerun).toEqual([]);
+  expect(prebuildWarnings).toBe('');
 });
 
 test('the main activity turns only between portrait upright and upside down', () => {
@@ -239,19 +241,29 @@ test('the app id, name and version code come from the build settings', async () 
   });
 });
 
-test('the app stays light in the system\'s dark mode, navigation bar icons included', async () => {
+test('the app stays light in the system\'s dark mode, its status bar and navigation bar icons dark from the first frame', async () => {
   const styles = await readXml(androidFile('app/src/main/res/values/styles.xml'), 'resources');
   const appTheme = named(children(styles, 'style'), 'AppTheme');
-  const item = (name: string) => named(children(appTheme, 'item'), name)?._;
+  const launchScreenTheme = named(children(styles, 'style'), 'Theme.App.SplashScreen');
+  const item = (name: string, theme = appTheme) => named(children(theme, 'item'), name)?._;
+  const strings = await readXml(androidFile('app/src/main/res/values/strings.xml'), 'resources');
   expect({
     'AppTheme parent (withLightTheme)': attribute(appTheme, 'parent'),
     'forceDarkAllowed (withLightTheme)': item('android:forceDarkAllowed'),
+    // Dark status bar icons on the light launch screen and pages, before any JavaScript runs.
+    'windowLightStatusBar (withLightTheme)': item('android:windowLightStatusBar'),
+    'launch screen windowLightStatusBar (withLightTheme)': item('android:windowLightStatusBar', launchScreenTheme),
+    // expo-system-ui takes the app out of the system's night mode when the activity is created.
+    'userInterfaceStyle (expo-system-ui)': named(children(strings, 'string'), 'expo_system_ui_user_interface_style')?._,
     // React Native then leaves the navigation bar's icons to the theme, which asks for dark ones.
     'enforceNavigationBarContrast (withDarkNavigationBarIcons)': item('android:enforceNavigationBarContrast'),
     'windowLightNavigationBar (withDarkNavigationBarIcons)': item('android:windowLightNavigationBar'),
   }).toEqual({
     'AppTheme parent (withLightTheme)': 'Theme.AppCompat.Light.NoActionBar',
     'forceDarkAllowed (withLightTheme)': 'false',
+    'windowLightStatusBar (withLightTheme)': 'true',
+    'launch screen windowLightStatusBar (withLightTheme)': 'true',
+    'userInterfaceStyle (expo-system-ui)': 'light',
     'enforceNavigationBarContrast (withDarkNavigationBarIcons)': 'false',
     'windowLightNavigationBar (withDarkNavigationBarIcons)': 'true',
   });

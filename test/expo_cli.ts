@@ -20,11 +20,12 @@ const buildSettings = [
   'EAS_OWNER',
 ];
 
-// A command from the expo package's bin folder, as npx runs it, without the network.
-async function run(bin: string, args: string[], options: RunOptions) {
+// A command from the expo package's bin folder, as npx runs it, without the network. Expo CLI
+// prints its warnings to stderr.
+async function run(bin: string, args: string[], options: RunOptions): Promise<{ stdout: string; stderr: string }> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   buildSettings.forEach((name) => delete env[name]);
-  const { stdout } = await promisify(execFile)(
+  return promisify(execFile)(
     process.execPath,
     [path.join(projectRoot, 'node_modules/expo/bin', bin), ...args],
     {
@@ -33,11 +34,11 @@ async function run(bin: string, args: string[], options: RunOptions) {
       maxBuffer: 64 * 1024 * 1024,
     },
   );
-  return stdout;
 }
 
-export const expo = (args: string[], options: RunOptions = {}) => run('cli', args, options);
-export const autolinking = (args: string[], options: RunOptions = {}) => run('autolinking', args, options);
+export const expoWithWarnings = (args: string[], options: RunOptions = {}) => run('cli', args, options);
+export const expo = async (args: string[], options: RunOptions = {}) => (await run('cli', args, options)).stdout;
+export const autolinking = async (args: string[], options: RunOptions = {}) => (await run('autolinking', args, options)).stdout;
 
 const notCopied = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
 

@@ -446,26 +446,70 @@ describe('when the site cannot be reached', () => {
 });
 
 describe('the web view on a real phone', () => {
-  test('a killed renderer is replaced by a new web view on the start page, and back works there', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a killed renderer is replaced by a new web view on the page the visitor was on, and back works there', () => {
     renderHome();
     sendPageFinished({ url: startUrl });
     sendPageFinished({ url: page('/a'), canGoBack: true });
+    // A single-page site changes its address without loading a page.
+    sendNavigationState({ url: page('/a/b'), canGoBack: true });
     const dead = nativeWebView();
 
     sendRenderProcessGone();
 
     expect(nativeWebView()).not.toBe(dead);
-    expect(nativeWebView().props.source).toEqual({ uri: startUrl });
+    expect(sourcePage()).toBe(page('/a/b'));
     expect(cover()).not.toBeOnTheScreen();
     // The new web view has no history yet: back leaves the app.
     pressBack();
     expect(webViewCommands()).toEqual([]);
     expect(systemBackActions()).toBe(1);
 
-    sendPageFinished({ url: startUrl });
-    sendPageFinished({ url: page('/b'), canGoBack: true });
+    sendPageFinished({ url: page('/a/b') });
+    sendPageFinished({ url: page('/c'), canGoBack: true });
     pressBack();
     expect(webViewCommands()).toEqual(['goBack']);
+  });
+
+  test('if the new web view dies too within a minute, the next opens the start page; after a quiet minute, the last page again', () => {
+    jest.useFakeTimers();
+    renderHome();
+    sendPageFinished({ url: page('/heavy') });
+    sendRenderProcessGone();
+    expect(sourcePage()).toBe(page('/heavy'));
+
+    sendPageFinished({ url: page('/heavy') });
+    sendRenderProcessGone();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(sourcePage()).toBe(startUrl);
+
+    sendPageFinished({ url: startUrl });
+    sendPageFinished({ url: page('/light') });
+    act(() => jest.advanceTimersByTime(60_000));
+    sendRenderProcessGone();
+    expect(sourcePage()).toBe(page('/light'));
+  });
+
+  test('while a dead web view waits for its successor, no trigger and no back press sends it a command', () => {
+    jest.useFakeTimers();
+    renderHome();
+    sendRenderProcessGone();
+    sendPageFailed({ url: startUrl });
+    sendRenderProcessGone();
+    // Its last load, still on its way, reports the page as failed.
+    sendPageFailed({ url: startUrl, canGoBack: true });
+
+    sendAppState('background');
+    sendAppState('active');
+    sendConnection({ type: NetworkStateType.NONE, isConnected: false, isInternetReachable: false });
+    sendConnection({ type: NetworkStateType.WIFI, isConnected: true, isInternetReachable: true });
+    pressBack();
+
+    expect(webViewCommands()).toEqual([]);
+    expect(systemBackActions()).toBe(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(sourcePage()).toBe(startUrl);
   });
 
   test.each([

@@ -67,9 +67,9 @@ export function HomeScreen() {
   // Kept in state, so that no redraw hands the web view a new source to load.
   const [firstLink] = useState(() => linkInbox?.waiting() ?? null);
   const [webView, setWebView] = useState(() => ({ key: 0, source: pageSource(firstLink?.url ?? startUrl) }));
-  // Set from the renderer's death until its successor is mounted, for the page the successor
-  // opens (null: the start page). The dead view takes nothing.
-  const awaitedSuccessor = useRef<{ page: string | null } | null>(null);
+  // Set from the renderer's death until its successor is mounted: the page the dead view
+  // showed, and a link that came since. The dead view takes no command and no new source.
+  const awaitedSuccessor = useRef<{ shownPage: string | null; link: string | null } | null>(null);
   // The web view has no can-go-back query; its events report it. Navigation state
   // changes include in-page history changes of single-page sites.
   const canGoBack = useRef(false);
@@ -78,12 +78,16 @@ export function HomeScreen() {
   // The page the web view last reported: it would not load a source naming that page again.
   const shownPage = useRef<string | null>(null);
 
+  // The web view that can take commands: none while a dead one waits for its successor.
+  const liveWebView = useCallback(() => (awaitedSuccessor.current ? null : webViewController.current), []);
+
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      handleBackRequest(webViewController.current, canGoBack.current),
+      handleBackRequest(liveWebView(), canGoBack.current),
     );
     return () => subscription.remove();
-  }, []);
+  }, [liveWebView]);
+
 
   // The web view's created event: React hands over the handle once the native view exists.
   // Stable, so that no redraw hands it over again.
@@ -100,17 +104,18 @@ export function HomeScreen() {
   // if it fails again, the next trigger tries again. A page that loaded is never reloaded,
   // so a half-filled form stays as it is.
   const retryFailedPage = useCallback(() => {
-    if (!showsFailedPage.current) return;
+    const webView = liveWebView();
+    if (!webView || !showsFailedPage.current) return;
     showsFailedPage.current = false;
-    webViewController.current?.reload();
-  }, []);
+    webView.reload();
+  }, [liveWebView]);
   useRetryTriggers(retryFailedPage);
 
   // Loads url as a browser's address bar does: over a page still loading or one that failed,
   // and into the history, so that back returns to where the visitor was.
   const openPage = useCallback((url: string) => {
     if (awaitedSuccessor.current) {
-      awaitedSuccessor.current.page = url;
+      awaitedSuccessor.current.link = url;
       return;
     }
     showsFailedPage.current = false;
@@ -121,20 +126,23 @@ export function HomeScreen() {
 
   const handleNavigationRequest = useCallback((request: NavigationRequest) => decideNavigation(request, openPage), [openPage]);
 
-  // The successor of a web view whose renderer died starts without history, on the start page
-  // or on a link that came while it was dead.
-  const replaceWebView = useCallback(() => {
-    const uri = awaitedSuccessor.current?.page ?? startUrl;
+  // The successor of a web view whose renderer died starts without history: on a link that
+  // came while it was dead, else on the page the visitor was on. If successors keep dying,
+  // that page may be what kills them, so they start on the start page.
+  const replaceWebView = useCallback((firstDeath: boolean) => {
+    const { shownPage: lastPage = null, link = null } = awaitedSuccessor.current ?? {};
     awaitedSuccessor.current = null;
+    const uri = link ?? (firstDeath ? lastPage : null) ?? startUrl;
     setWebView(({ key }) => ({ key: key + 1, source: pageSource(uri) }));
   }, []);
   const restartWebView = useWebViewRestarts(replaceWebView);
   function handleRenderProcessGone() {
+    // Before the restart, which may mount the successor at once; a repeated report keeps
+    // the page from the first.
+    awaitedSuccessor.current ??= { shownPage: shownPage.current, link: null };
     canGoBack.current = false;
     showsFailedPage.current = false;
     shownPage.current = null;
-    // Before the restart, which may mount the successor at once.
-    awaitedSuccessor.current = { page: null };
     restartWebView();
   }
 

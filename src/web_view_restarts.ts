@@ -11,17 +11,18 @@ export function restartDelay(deathsInARow: number): number {
 
 // When Android kills a web view's renderer, the library keeps the app alive but that web
 // view stays blank for good: only a new one, under a new key, shows pages again. Returns the
-// handler for the renderer's death, which calls replaceWebView when the successor is due.
-// A web view that lives a quiet minute ends the run of deaths.
-export function useWebViewRestarts(replaceWebView: () => void): () => void {
+// handler for the renderer's death, which calls replaceWebView when the successor is due:
+// with firstDeath true unless an earlier successor died too. A web view that lives a quiet
+// minute ends the run of deaths.
+export function useWebViewRestarts(replaceWebView: (firstDeath: boolean) => void): () => void {
   const deaths = useRef({ inARow: 0, lastRestartAt: -Infinity });
   const pendingRestart = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(pendingRestart.current), []);
 
-  function restart() {
+  function restart(firstDeath: boolean) {
     pendingRestart.current = undefined;
     deaths.current.lastRestartAt = Date.now();
-    replaceWebView();
+    replaceWebView(firstDeath);
   }
 
   return function handleRenderProcessGone() {
@@ -29,7 +30,7 @@ export function useWebViewRestarts(replaceWebView: () => void): () => void {
     if (Date.now() - deaths.current.lastRestartAt >= quietMs) deaths.current.inARow = 0;
     const delay = restartDelay(deaths.current.inARow);
     deaths.current.inARow += 1;
-    if (delay === 0) restart();
-    else pendingRestart.current = setTimeout(restart, delay);
+    if (delay === 0) restart(true);
+    else pendingRestart.current = setTimeout(restart, delay, false);
   };
 }

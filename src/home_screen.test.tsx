@@ -9,6 +9,7 @@ import {
   pressBack,
   sendAppState,
   sendConnection,
+  sendFontScale,
   sendKeyboard,
   sendNavigationRequest,
   sendNavigationState,
@@ -510,6 +511,21 @@ describe('the web view on a real phone', () => {
     expect(systemBackActions()).toBe(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(sourcePage()).toBe(startUrl);
+  });
+
+  test('the page\'s text follows the system\'s font size without a reload', () => {
+    renderHome();
+    sendPageFinished({ url: startUrl });
+    const webView = nativeWebView();
+
+    sendFontScale(1.3);
+    expect(nativeWebView().props.textZoom).toBe(130);
+    sendFontScale(0.85);
+    expect(nativeWebView().props.textZoom).toBe(85);
+
+    expect(nativeWebView()).toBe(webView);
+    expect(sourcePage()).toBe(startUrl);
+    expect(webViewCommands()).toEqual([]);
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, KeyboardAvoidingView, Linking, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, KeyboardAvoidingView, Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type { OnShouldStartLoadWithRequest, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -88,6 +88,9 @@ export function HomeScreen() {
     return () => subscription.remove();
   }, [liveWebView]);
 
+  // The web view reads the system's font size only when it is created; this keeps the page's
+  // text in step when the visitor changes it.
+  const textZoom = Math.round(useWindowDimensions().fontScale * 100);
 
   // The web view's created event: React hands over the handle once the native view exists.
   // Stable, so that no redraw hands it over again.
@@ -162,6 +165,7 @@ export function HomeScreen() {
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
           geolocationEnabled={false}
+          textZoom={textZoom}
           webviewDebuggingEnabled={__DEV__}
           // New-window links then navigate this web view and so pass the link rule.
           setSupportMultipleWindows={false}

@@ -140,6 +140,12 @@ export function sendRenderProcessGone() {
   act(() => nativeWebView().props.onRenderProcessGone({ nativeEvent: { ...navigationEvent({ url: '' }).nativeEvent, didCrash: false } }));
 }
 
+// The system's font size, changed in Settings, as Android reports it when the app is back.
+export function sendFontScale(fontScale: number) {
+  const display = { width: 1080, height: 2400, scale: 2.625, densityDpi: 420, fontScale };
+  act(() => DeviceEventEmitter.emit('didUpdateDimensions', { windowPhysicalPixels: display, screenPhysicalPixels: display }));
+}
+
 // The keyboard's top edge on screen, as Android reports it; null when it hides.
 export async function sendKeyboard(screenY: number | null) {
   await act(async () =>

@@ -7,6 +7,7 @@ import type { OnShouldStartLoadWithRequest, ShouldStartLoadRequest } from 'react
 import { useLinkInbox } from './incoming_links';
 import { followIntentLink, isIntentLink } from './intent_links';
 import { useRetryTriggers } from './retry_triggers';
+import { useCookiesSavedInBackground } from './saved_cookies';
 import { linkMarker, startUrl } from './site';
 import { splashImage } from './splash_image';
 import { useWebViewRestarts } from './web_view_restarts';
@@ -88,6 +89,7 @@ export function HomeScreen() {
     return () => subscription.remove();
   }, [liveWebView]);
 
+  useCookiesSavedInBackground();
   // The web view reads the system's font size only when it is created; this keeps the page's
   // text in step when the visitor changes it.
   const textZoom = Math.round(useWindowDimensions().fontScale * 100);

@@ -23,6 +23,12 @@ export const nativeLinking = {
   sendIntent: jest.fn(async () => {}),
 };
 
+// The cookie library's TurboModule: flush writes the web view's cookies to disk. Installed
+// only where a test says so, as in a build of the app; Expo Go has none.
+export const nativeCookieManager = {
+  flush: jest.fn(async () => true),
+};
+
 // expo-constants reads the app config from its native module once, when it is imported; this
 // replaces what it read, as a build with other settings would have embedded.
 export function buildWithAppConfig(config: object) {

@@ -1,0 +1,44 @@
+import { act, render } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
+
+import { nativeCookieManager } from '../test/native_modules';
+import { nativeWebView, sendAppState, sendPageFinished } from '../test/native_web_view';
+import { HomeScreen } from './home_screen';
+import { AppShell } from './main';
+
+afterEach(() => {
+  delete NativeModules.CookieManager;
+  jest.useRealTimers();
+});
+
+test('the web view\'s cookies are written to disk each time the app goes to the background, and only then', async () => {
+  NativeModules.CookieManager = nativeCookieManager;
+  render(<HomeScreen />);
+  sendPageFinished({ url: 'https://www.example.com/home' });
+
+  sendAppState('background');
+  await act(async () => {});
+  expect(nativeCookieManager.flush).toHaveBeenCalledTimes(1);
+
+  sendAppState('active');
+  await act(async () => {});
+  expect(nativeCookieManager.flush).toHaveBeenCalledTimes(1);
+
+  sendAppState('background');
+  await act(async () => {});
+  expect(nativeCookieManager.flush).toHaveBeenCalledTimes(2);
+});
+
+test('without the cookie library\'s native part, as in Expo Go, the app starts, shows the site and goes to the background', async () => {
+  jest.useFakeTimers();
+  const errors = jest.spyOn(console, 'error');
+  render(<AppShell />);
+  act(() => jest.advanceTimersByTime(3000 + 300));
+  sendPageFinished({ url: 'https://www.example.com/home' });
+
+  sendAppState('background');
+  await act(async () => {});
+
+  expect(nativeWebView().props.newSource.uri).toBe('https://www.example.com/home');
+  expect(errors).not.toHaveBeenCalled();
+});

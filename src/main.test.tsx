@@ -4,6 +4,7 @@ import { AppRegistry, type ComponentProvider } from 'react-native';
 
 import { hostNodes } from '../test/host_nodes';
 import { nativeExpoModules } from '../test/native_modules';
+import { nativeWebViews } from '../test/native_web_view';
 import { main } from './main';
 
 const { lockAsync } = nativeExpoModules.ExpoScreenOrientation;
@@ -25,5 +26,6 @@ test.each([
   const provideShell: ComponentProvider = registerComponent.mock.calls[0][1];
   const Shell = provideShell();
   await render(<Shell />);
-  expect(hostNodes('Image')).toHaveLength(1);
+  // The splash: its image, and no web view yet.
+  expect([hostNodes('Image').length, nativeWebViews().length]).toEqual([1, 0]);
 });

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
+import { drawnFrames, type Drawn } from '../test/native_animated';
 import { StackNavigator, useNavigator, type Navigator, type Screen } from './navigator';
 
 let navigator: Navigator;
@@ -19,6 +21,26 @@ const Second = screenWithId('Second');
 
 beforeEach(() => jest.useFakeTimers());
 
+// The screens' native views in drawing order, each drawn over the ones before it: by zIndex,
+// then in the order of the views.
+function layers(): ReactTestRendererJSON[] {
+  const shown = screen.toJSON();
+  const zIndex = (layer: ReactTestRendererJSON) => StyleSheet.flatten(layer.props.style).zIndex ?? 0;
+  return shown === null ? [] : ([] as ReactTestRendererJSON[]).concat(shown).sort((a, b) => zIndex(a) - zIndex(b));
+}
+
+function screenIn(layer: ReactTestRendererJSON): string | undefined {
+  const [content] = layer.children ?? [];
+  return typeof content === 'string' ? undefined : content.props.testID;
+}
+
+// A layer as its native view is told to draw it, before any native animation moves it.
+function drawn(layer: ReactTestRendererJSON): Drawn {
+  const { opacity = 1, transform = [] } = StyleSheet.flatten(layer.props.style);
+  const scale = (transform as { scale?: number }[]).reduce((size, step) => size * (step.scale ?? 1), 1);
+  return { opacity: Number(opacity), scale };
+}
+
 test('replace lays the new screen over the old one, then drops the old one after 300 ms', async () => {
   render(<StackNavigator initialScreen={First} />);
   const ended = jest.fn();
@@ -35,6 +57,29 @@ test('replace lays the new screen over the old one, then drops the old one after
   expect(screen.getByTestId('Second')).toBeOnTheScreen();
   // The new route never ends in this app, so its completion never fires.
   expect(ended).not.toHaveBeenCalled();
+});
+
+test('the new screen is drawn over the old one, growing from 85 % to full size as it fades in, then stands alone', async () => {
+  render(<StackNavigator initialScreen={First} />);
+
+  act(() => void navigator.replace(Second));
+
+  expect(layers().map(screenIn)).toEqual(['First', 'Second']);
+  expect(layers().map(drawn)).toEqual([
+    { opacity: 1, scale: 1 },
+    { opacity: 0, scale: 0.85 },
+  ]);
+  const frames = drawnFrames();
+  expect([frames[0], frames.at(-1)]).toEqual([
+    { opacity: 0, scale: 0.85 },
+    { opacity: 1, scale: 1 },
+  ]);
+  const shrinks = frames.filter((frame, index) => index > 0 && (frame.opacity < frames[index - 1].opacity || frame.scale < frames[index - 1].scale));
+  expect(shrinks).toEqual([]);
+
+  await act(async () => jest.advanceTimersByTime(300));
+  expect(layers().map(screenIn)).toEqual(['Second']);
+  expect(layers().map(drawn)).toEqual([{ opacity: 1, scale: 1 }]);
 });
 
 test('a replacement by the route already current does nothing', () => {

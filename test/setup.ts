@@ -28,16 +28,20 @@ NativeModules.RNCWebViewModule = {
   shouldStartLoadWithLockIdentifier: jest.fn(),
 };
 
-type NativeAnimationConfig = { frames?: number[] };
-type AnimationEnd = (result: { finished: boolean }) => void;
+type NativeAnimationConfig = { frames?: number[]; toValue?: number };
+type AnimationEnd = (result: { finished: boolean; value?: number; offset?: number }) => void;
 
-// The preset's native animation module ends every animation after 16 ms. A device plays
-// the frames it is given at 60 per second.
+// The preset's native animation module ends every animation after 16 ms, without the value it
+// reached. A device plays the frames it is given at 60 per second, and reports the value of
+// the last one, which JavaScript then keeps.
 jest
   .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
   .mockImplementation(
     (_id: number, _node: number, config: NativeAnimationConfig, end: AnimationEnd) =>
-      setTimeout(() => end({ finished: true }), ((config.frames?.length ?? 2) - 1) * (1000 / 60)),
+      setTimeout(
+        () => end({ finished: true, value: config.toValue, offset: 0 }),
+        ((config.frames?.length ?? 2) - 1) * (1000 / 60),
+      ),
   );
 
 // Expo modules that the tests look at, installed where the native side installs them.

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { NetworkStateType, type NetworkState } from 'expo-network';
 import ExpoNetwork from 'expo-network/build/ExpoNetwork';
-import { DeviceEventEmitter } from 'react-native';
+import { AppState, DeviceEventEmitter } from 'react-native';
 
 import { sendAppState, sendConnection, sendPageFailed, webViewCommands } from '../test/native_web_view';
 import { HomeScreen } from './home_screen';
@@ -58,6 +58,8 @@ test.each<[string, [() => void, string[]][]]>([
 test('leaving the home screen stops listening to the connection and the app state', () => {
   // The connection's listeners are the native module's; the app state's are on the device event emitter.
   const listeners = () => [ExpoNetwork.listenerCount('onNetworkStateChanged'), DeviceEventEmitter.listenerCount('appStateDidChange')];
+  // AppState keeps a listener of its own from its first use on.
+  void AppState.currentState;
   const [connectionBefore, appStateBefore] = listeners();
   render(<HomeScreen />);
   const [connectionShown, appStateShown] = listeners();

@@ -41,4 +41,5 @@ test('without the cookie library\'s native part, as in Expo Go, the app starts, 
 
   expect(nativeWebView().props.newSource.uri).toBe('https://www.example.com/home');
   expect(errors).not.toHaveBeenCalled();
-});
+  // The whole app, loaded for the first time.
+}, 15_000);

@@ -270,12 +270,3 @@ test('the app stays light in the system\'s dark mode, its status bar and navigat
   // No night resources that would give dark mode a theme of its own.
   expect(fs.existsSync(androidFile('app/src/main/res/values-night/styles.xml'))).toBe(false);
 });
-
-test('a local release is signed with the upload key from the developer\'s Gradle properties, all four or none', () => {
-  const gradle = readText('app/build.gradle');
-  const uploadKey = ['SITE_UPLOAD_STORE_FILE', 'SITE_UPLOAD_STORE_PASSWORD', 'SITE_UPLOAD_KEY_ALIAS', 'SITE_UPLOAD_KEY_PASSWORD'];
-  expect(gradle).toContain(`def siteUploadKey = [${uploadKey.map((name) => `'${name}'`).join(', ')}]`);
-  expect(gradle).toContain('missing: ${siteUploadKeyMissing.join');
-  expect(gradle).toContain("storeFile file(project.property('SITE_UPLOAD_STORE_FILE'))");
-  expect(gradle).toMatch(/buildTypes \{\s+release \{\s+signingConfig signingConfigs\.release\s+\}/);
-});

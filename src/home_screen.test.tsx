@@ -511,6 +511,13 @@ describe('the web view on a real phone', () => {
     expect(systemBackActions()).toBe(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(sourcePage()).toBe(startUrl);
+
+    // Nor do its last reports hold for its successor, which is still loading its first page.
+    sendAppState('background');
+    sendAppState('active');
+    pressBack();
+    expect(webViewCommands()).toEqual([]);
+    expect(systemBackActions()).toBe(2);
   });
 
   test('the page\'s text follows the system\'s font size without a reload', () => {
@@ -518,10 +525,11 @@ describe('the web view on a real phone', () => {
     sendPageFinished({ url: startUrl });
     const webView = nativeWebView();
 
-    sendFontScale(1.3);
-    expect(nativeWebView().props.textZoom).toBe(130);
-    sendFontScale(0.85);
-    expect(nativeWebView().props.textZoom).toBe(85);
+    // Android's font size steps, up to the largest.
+    for (const [fontScale, textZoom] of [[1.15, 115], [0.85, 85], [2, 200], [1, 100]]) {
+      sendFontScale(fontScale);
+      expect(nativeWebView().props.textZoom).toBe(textZoom);
+    }
 
     expect(nativeWebView()).toBe(webView);
     expect(sourcePage()).toBe(startUrl);

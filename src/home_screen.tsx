@@ -137,6 +137,10 @@ export function HomeScreen() {
   const replaceWebView = useCallback((firstDeath: boolean) => {
     const { shownPage: lastPage = null, link = null } = awaitedSuccessor.current ?? {};
     awaitedSuccessor.current = null;
+    // The dead view may have reported more on its way out; none of it holds for the new one.
+    canGoBack.current = false;
+    showsFailedPage.current = false;
+    shownPage.current = null;
     const uri = link ?? (firstDeath ? lastPage : null) ?? startUrl;
     setWebView(({ key }) => ({ key: key + 1, source: pageSource(uri) }));
   }, []);
@@ -145,9 +149,6 @@ export function HomeScreen() {
     // Before the restart, which may mount the successor at once; a repeated report keeps
     // the page from the first.
     awaitedSuccessor.current ??= { shownPage: shownPage.current, link: null };
-    canGoBack.current = false;
-    showsFailedPage.current = false;
-    shownPage.current = null;
     restartWebView();
   }
 

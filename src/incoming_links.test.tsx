@@ -170,7 +170,7 @@ describe('a link while the app runs', () => {
     expect(webViewCommands()).toEqual([]);
   });
 
-  test('after the renderer dies, links open in its successor; one that came while it waited opens there once', async () => {
+  test('after the renderer dies, links open in its successor; the last that came while it waited opens there once', async () => {
     await startApp();
     showHomeScreen();
     // The first death is replaced at once.
@@ -183,6 +183,7 @@ describe('a link while the app runs', () => {
     sendRenderProcessGone();
     const dead = nativeWebView();
     const deadProps = dead.props;
+    sendIncomingLink(page('/products/41'));
     sendIncomingLink(page('/products/42'));
     expect(nativeWebView().props).toBe(deadProps);
     act(() => jest.advanceTimersByTime(1000));

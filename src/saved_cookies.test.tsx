@@ -29,6 +29,21 @@ test('the web view\'s cookies are written to disk each time the app goes to the 
   expect(nativeCookieManager.flush).toHaveBeenCalledTimes(2);
 });
 
+test('a write that fails leaves the app as it is', async () => {
+  NativeModules.CookieManager = nativeCookieManager;
+  nativeCookieManager.flush.mockRejectedValueOnce(new Error('STORAGE_ERROR'));
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  render(<HomeScreen />);
+
+  sendAppState('background');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+  process.off('unhandledRejection', unhandled);
+  expect(nativeCookieManager.flush).toHaveBeenCalledTimes(1);
+  expect(unhandled).not.toHaveBeenCalled();
+});
+
 test('without the cookie library\'s native part, as in Expo Go, the app starts, shows the site and goes to the background', async () => {
   jest.useFakeTimers();
   const errors = jest.spyOn(console, 'error');

@@ -1,58 +1,23 @@
 import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
-import { domainToASCII } from 'node:url';
 
-import { linkMarker, webHost } from './src/site.ts';
-
-// The launch screen's colour: the splash image's background.
-const splashColor = '#F4F1EA';
+import { refusal, settingRules } from './src/build_settings.js';
+import { webHost } from './src/site.ts';
 
 const env = process.env;
 
 // Expo CLI prints a ConfigError's message on its own, without a stack trace.
 function refuse(variable: string, value: string, what: string): never {
-  throw new ConfigError(`${variable} must be ${what}, but it is ${JSON.stringify(value)}.`, 'INVALID_CONFIG');
+  throw new ConfigError(refusal(variable, value, what), 'INVALID_CONFIG');
 }
 
-// Anything but a bare host name would make the start page some other address.
-const label = '[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?';
-const hostName = new RegExp(`^(?=.{1,253}$)${label}(\\.${label})*$`);
-
-function checkWebHost() {
-  const given = env.EXPO_PUBLIC_WEB_HOST ?? webHost;
-  if (!hostName.test(webHost)) {
-    const ascii = domainToASCII(given);
-    const hint = ascii !== given.toLowerCase() && hostName.test(ascii) ? ` (for this name, its xn-- form ${ascii})` : '';
-    refuse('EXPO_PUBLIC_WEB_HOST', given, `a bare host name such as www.example.com${hint}`);
-  }
-  // The web view reports hosts in lower case, and any link holding the marker opens in the
-  // messenger: every page of such a site would too.
-  if (webHost.includes(linkMarker)) {
-    refuse('EXPO_PUBLIC_WEB_HOST', given, `a host whose name does not contain "${linkMarker}" in any letter case`);
-  }
+function checked(variable: keyof typeof settingRules, value: string): string {
+  const what = settingRules[variable](value);
+  if (what) refuse(variable, value, what);
+  return value;
 }
 
-const androidPackage = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
-// The generated Kotlin and Java sources cannot compile with one of these as a package segment.
-const keywords = new Set(
-  `abstract as assert boolean break byte case catch char class const continue default do double else enum
-  extends false final finally float for fun goto if implements import in instanceof int interface is long
-  native new null object package private protected public return short static strictfp super switch
-  synchronized this throw throws transient true try typealias typeof val var void volatile when while`.split(/\s+/),
-);
-
-function appId(): string {
-  const id: string = env.APP_ID ?? 'com.example.site';
-  if (!androidPackage.test(id)) refuse('APP_ID', id, 'an Android package id such as com.example.site');
-  const keyword = id.split('.').find((segment) => keywords.has(segment));
-  if (keyword) refuse('APP_ID', id, `a package id without Java or Kotlin keywords ("${keyword}" is one)`);
-  return id;
-}
-
-function appName(): string {
-  const name = env.APP_NAME ?? 'Site';
-  if (!name.trim()) refuse('APP_NAME', name, 'the name under the launcher icon, such as Shop');
-  return name;
-}
+const appId = () => checked('APP_ID', env.APP_ID ?? 'com.example.site');
+const appName = () => checked('APP_NAME', env.APP_NAME ?? 'Site');
 
 // The highest version code that Google Play accepts.
 const maxVersionCode = 2_100_000_000;
@@ -97,8 +62,10 @@ function appLinkFilters(paths: string[]): NonNullable<ExpoConfig['android']>['in
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  checkWebHost();
+  checked('EXPO_PUBLIC_WEB_HOST', env.EXPO_PUBLIC_WEB_HOST ?? webHost);
   const linkPaths = appLinkPaths();
+  // The launch screen's colour, the splash image's background and the adaptive icon's.
+  const splashColor = checked('SPLASH_COLOR', env.SPLASH_COLOR ?? '#F4F1EA');
   return {
     ...config,
     name: appName(),

@@ -215,15 +215,20 @@ test('the build is for 64-bit Arm only, with Hermes and the new architecture', (
   }).toEqual({ 'reactNativeArchitectures (withArm64Only)': 'arm64-v8a', hermesEnabled: 'true', newArchEnabled: 'true' });
 });
 
-test('the launch screen has the splash image\'s background colour', async () => {
+test('the launch screen and the adaptive icon\'s background have the splash image\'s background colour', async () => {
   const styles = await readXml(androidFile('app/src/main/res/values/styles.xml'), 'resources');
   const launchTheme = named(children(styles, 'style'), 'Theme.App.SplashScreen');
   const colours = await readXml(androidFile('app/src/main/res/values/colors.xml'), 'resources');
-  const background = named(children(colours, 'color'), 'splashscreen_background');
+  const colour = (name: string) => named(children(colours, 'color'), name)?._?.toUpperCase();
+  const splashImageColour = topLeftColour(path.join(project.dir, 'assets/splash.png'));
 
   expect(named(children(launchTheme, 'item'), 'windowSplashScreenBackground')?._).toBe('@color/splashscreen_background');
-  expect({ 'launch screen colour (splashColor in app.config.ts)': background?._?.toUpperCase() }).toEqual({
-    'launch screen colour (splashColor in app.config.ts)': topLeftColour(path.join(project.dir, 'assets/splash.png')),
+  expect({
+    'launch screen colour (SPLASH_COLOR)': colour('splashscreen_background'),
+    'adaptive icon background (SPLASH_COLOR)': colour('iconBackground'),
+  }).toEqual({
+    'launch screen colour (SPLASH_COLOR)': splashImageColour,
+    'adaptive icon background (SPLASH_COLOR)': splashImageColour,
   });
 });
 

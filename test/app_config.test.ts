@@ -12,10 +12,30 @@ async function refusal(settings: Record<string, string>): Promise<string> {
   );
 }
 
+type PluginEntry = string | [string, { backgroundColor?: string }];
+
+// What the app config hands to expo-splash-screen's plugin, which writes the launch screen.
+function splashScreenOptions(config: { plugins: PluginEntry[] }) {
+  const entry = config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
+  return Array.isArray(entry) ? entry[1] : undefined;
+}
+
 const projectId = '0f4c6a52-5f0e-4a8e-9f53-3c2b1e2d4a10';
 
 test.concurrent.each([
-  [{}, { name: 'Site', package: 'com.example.site', versionCode: 1, projectId: undefined, owner: undefined, appLinks: false }],
+  [
+    {},
+    {
+      name: 'Site',
+      package: 'com.example.site',
+      versionCode: 1,
+      projectId: undefined,
+      owner: undefined,
+      appLinks: false,
+      launchScreenColour: '#F4F1EA',
+      iconBackground: '#F4F1EA',
+    },
+  ],
   [
     { APP_NAME: 'Shop', APP_ID: 'org.example.shop', APP_VERSION_CODE: '42' },
     { name: 'Shop', package: 'org.example.shop', versionCode: 42, projectId: undefined, owner: undefined },
@@ -27,6 +47,7 @@ test.concurrent.each([
   // The app opens links only when the build claims them.
   [{ APP_LINK_PATHS: '/' }, { appLinks: true }],
   [{ APP_LINK_PATHS: '/products,/news' }, { appLinks: true }],
+  [{ SPLASH_COLOR: '#1a2b3c' }, { launchScreenColour: '#1a2b3c', iconBackground: '#1a2b3c' }],
 ])('settings %j give %j', async (settings, expected) => {
   const config = await expoConfig(settings);
   const given = {
@@ -36,6 +57,8 @@ test.concurrent.each([
     projectId: config.extra?.eas?.projectId,
     owner: config.owner,
     appLinks: config.extra?.appLinks,
+    launchScreenColour: splashScreenOptions(config)?.backgroundColor,
+    iconBackground: config.android.adaptiveIcon?.backgroundColor,
   };
   expect(given).toMatchObject(expected);
 }, 60_000);
@@ -56,6 +79,11 @@ test.concurrent.each([
   ['APP_ID', 'org.fun.app', '"fun" is one'],
   ['APP_NAME', '', 'the name under the launcher icon'],
   ['APP_NAME', '   ', 'the name under the launcher icon'],
+  ...['#FFF', 'F4F1EA', 'white', '#F4F1EG', '#F4F1EA80', ''].map((colour) => [
+    'SPLASH_COLOR',
+    colour,
+    'a colour written #RRGGBB, such as #F4F1EA',
+  ]),
   ['APP_VERSION_CODE', '0', 'a whole number from 1 to 2100000000'],
   ['APP_VERSION_CODE', '2100000001', 'a whole number from 1 to 2100000000'],
   ['APP_VERSION_CODE', '1.5', 'a whole number from 1 to 2100000000'],

@@ -15,6 +15,7 @@ const buildSettings = [
   'APP_ID',
   'APP_VERSION_CODE',
   'APP_LINK_PATHS',
+  'SPLASH_COLOR',
   'EAS_PROJECT_ID',
   'EAS_BUILD_PROJECT_ID',
   'EAS_OWNER',

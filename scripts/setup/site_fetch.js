@@ -1,0 +1,121 @@
+// @ts-check
+// Reads what the setup needs from a site, and nothing more: https only (plain http only from
+// this machine's own loopback, which is where tests serve), a time limit on each request, a
+// size limit on each response, a few redirects and only to such addresses. What it reads is
+// data: nothing of it ever runs.
+const { Buffer } = require('node:buffer');
+const http = require('node:http');
+const https = require('node:https');
+
+const { Refusal } = require('./refusal');
+
+const timeLimitSeconds = 10;
+const maxRedirects = 3;
+
+/** @param {string} hostname as a URL holds it */
+function isLoopback(hostname) {
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    /^127(\.\d{1,3}){3}$/.test(hostname) ||
+    hostname === '[::1]'
+  );
+}
+
+/** @param {URL} url */
+function isAllowed(url) {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
+}
+
+// Names under localhost are this machine's own (RFC 6761), whatever a resolver would say.
+/** @type {import('node:net').LookupFunction} */
+function loopbackLookup(hostname, options, callback) {
+  if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+  else callback(null, '127.0.0.1', 4);
+}
+
+/** @param {number} bytes */
+const sizeText = (bytes) => (bytes >= 1 << 20 ? `${bytes / (1 << 20)} MB` : `${bytes / 1024} KB`);
+
+/**
+ * @typedef {{ accept: string, maxBytes: number, truncate?: boolean }} Limits
+ *   truncate: keep the first maxBytes of a longer response instead of refusing it
+ * @typedef {{ url: URL, status: number, body: Buffer }} Response
+ */
+
+/**
+ * One request, without following redirects.
+ * @param {URL} url
+ * @param {Limits} limits
+ * @returns {Promise<Response | { redirect: string }>}
+ */
+function requestOnce(url, limits) {
+  return new Promise((resolve, reject) => {
+    /** @param {Response | { redirect: string }} result */
+    const done = (result) => {
+      clearTimeout(timer);
+      request.destroy();
+      resolve(result);
+    };
+    /** @param {string} why */
+    const refuse = (why) => {
+      clearTimeout(timer);
+      request.destroy();
+      reject(new Refusal(`${url} ${why}.`));
+    };
+    const request = (url.protocol === 'https:' ? https : http).get(
+      url,
+      {
+        headers: { accept: limits.accept, 'accept-encoding': 'identity', 'user-agent': 'site-app-setup' },
+        lookup: isLoopback(url.hostname) ? loopbackLookup : undefined,
+      },
+      (response) => {
+        response.on('error', (error) => refuse(`broke off (${error.message})`));
+        const status = response.statusCode ?? 0;
+        const location = response.headers.location;
+        if (status >= 300 && status < 400 && location) return done({ redirect: location });
+        if (status < 200 || status >= 300) return done({ url, status, body: Buffer.alloc(0) });
+        if (Number(response.headers['content-length']) > limits.maxBytes && !limits.truncate) {
+          return refuse(`is larger than ${sizeText(limits.maxBytes)}`);
+        }
+        /** @type {Buffer[]} */
+        const chunks = [];
+        let size = 0;
+        const body = () => Buffer.concat(chunks).subarray(0, limits.maxBytes);
+        response.on('data', (/** @type {Buffer} */ chunk) => {
+          chunks.push(chunk);
+          size += chunk.length;
+          if (size <= limits.maxBytes) return;
+          if (limits.truncate) done({ url, status, body: body() });
+          else refuse(`is larger than ${sizeText(limits.maxBytes)}`);
+        });
+        response.on('end', () => done({ url, status, body: body() }));
+      },
+    );
+    request.on('error', (error) => refuse(`does not answer (${error.message})`));
+    const timer = setTimeout(() => refuse(`does not answer within ${timeLimitSeconds} s`), timeLimitSeconds * 1000);
+  });
+}
+
+/**
+ * Fetches url, following redirects. A response that is not 2xx comes back with its status.
+ * @param {URL} url
+ * @param {Limits} limits
+ * @returns {Promise<Response>}
+ */
+async function fetchBounded(url, limits) {
+  if (!isAllowed(url)) throw new Refusal(`${url} is not an https address.`);
+  let current = url;
+  for (let redirects = 0; ; redirects += 1) {
+    const result = await requestOnce(current, limits);
+    if (!('redirect' in result)) return result;
+    if (redirects === maxRedirects) throw new Refusal(`${url} redirects more than ${maxRedirects} times.`);
+    const target = URL.canParse(result.redirect, current) ? new URL(result.redirect, current) : undefined;
+    if (!target || !isAllowed(target)) {
+      throw new Refusal(`${current} redirects to ${result.redirect}, which is not an https address.`);
+    }
+    current = target;
+  }
+}
+
+module.exports = { fetchBounded, isLoopback };

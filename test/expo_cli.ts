@@ -21,10 +21,11 @@ const buildSettings = [
   'EAS_OWNER',
 ];
 
-// A command from the expo package's bin folder, as npx runs it, without the network. Expo CLI
-// prints its warnings to stderr.
+// A command from the expo package's bin folder, as npx runs it, without the network, and
+// without a .env that `npm run setup` may have written into this checkout. Expo CLI prints
+// its warnings to stderr.
 async function run(bin: string, args: string[], options: RunOptions): Promise<{ stdout: string; stderr: string }> {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DOTENV: '1' };
   buildSettings.forEach((name) => delete env[name]);
   return promisify(execFile)(
     process.execPath,

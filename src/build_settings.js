@@ -24,8 +24,9 @@ const hostName = new RegExp(`^(?=.{1,253}$)${label}(\\.${label})*$`);
 function webHost(given) {
   const host = given.toLowerCase();
   if (!hostName.test(host)) {
+    // domainToASCII also drops a path: only a name in other letters gets the hint.
     const ascii = domainToASCII(given);
-    const hint = ascii !== host && hostName.test(ascii) ? ` (for this name, its xn-- form ${ascii})` : '';
+    const hint = /[^\x00-\x7f]/.test(given) && hostName.test(ascii) ? ` (for this name, its xn-- form ${ascii})` : '';
     return `a bare host name such as www.example.com${hint}`;
   }
   // The web view reports hosts in lower case, and any link holding the marker opens in the

@@ -64,11 +64,11 @@ test.concurrent.each([
 }, 60_000);
 
 test.concurrent.each([
-  ['EXPO_PUBLIC_WEB_HOST', 'https://www.example.com', 'a bare host name'],
-  ['EXPO_PUBLIC_WEB_HOST', 'www.example.com/home', 'a bare host name'],
-  ['EXPO_PUBLIC_WEB_HOST', 'www.example.com:8443', 'a bare host name'],
-  ['EXPO_PUBLIC_WEB_HOST', 'www.example .com', 'a bare host name'],
-  ['EXPO_PUBLIC_WEB_HOST', '', 'a bare host name'],
+  ['EXPO_PUBLIC_WEB_HOST', 'https://www.example.com', 'a bare host name such as www.example.com, but'],
+  ['EXPO_PUBLIC_WEB_HOST', 'www.example.com/home', 'a bare host name such as www.example.com, but'],
+  ['EXPO_PUBLIC_WEB_HOST', 'www.example.com:8443', 'a bare host name such as www.example.com, but'],
+  ['EXPO_PUBLIC_WEB_HOST', 'www.example .com', 'a bare host name such as www.example.com, but'],
+  ['EXPO_PUBLIC_WEB_HOST', '', 'a bare host name such as www.example.com, but'],
   ['EXPO_PUBLIC_WEB_HOST', 'пример.рф', 'its xn-- form xn--e1afmkfd.xn--p1ai'],
   // Every page of these sites would count as a messenger link.
   ['EXPO_PUBLIC_WEB_HOST', 'start.me.example', 'does not contain "t.me"'],

@@ -9,7 +9,7 @@ export const projectRoot = path.resolve(__dirname, '..');
 type RunOptions = { cwd?: string; env?: Record<string, string> };
 
 // The build settings come only from the test, never from the shell that runs it.
-const buildSettings = [
+export const buildSettings = [
   'EXPO_PUBLIC_WEB_HOST',
   'APP_NAME',
   'APP_ID',

@@ -1,0 +1,558 @@
+// `npm run setup -- <site>` as a site owner runs it, against sites that a server on this
+// machine's loopback serves, each under a name of its own; it writes into a copy of the project.
+import { getPngInfo } from '@expo/image-utils';
+import { execFile } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import { buildSettings, expo, projectRoot, scratchCopy } from './expo_cli';
+
+type Reply = { status?: number; type?: string; body?: string; icon?: IconName; location?: string; hang?: boolean };
+type Site = Record<string, Reply>;
+
+// Solid squares, so that each image shows which icon it was made of.
+const iconColours = {
+  navy1024: ['#1E3A8A', 1024],
+  red512: ['#B91C1C', 512],
+  green512: ['#15803D', 512],
+  yellow192: ['#EAB308', 192],
+  grey256: ['#6B7280', 256],
+} as const;
+type IconName = keyof typeof iconColours;
+
+// An 8-bit RGB PNG of one colour.
+function solidPng(colour: string, side: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(typed));
+    return Buffer.concat([length, typed, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2], 8);
+  // Each row starts with its filter type, none.
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(colour.slice(1).repeat(side), 'hex')]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(Array(side).fill(row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+const icons = new Map(Object.entries(iconColours).map(([name, [colour, side]]) => [name, solidPng(colour, side)]));
+
+const sites = new Map<string, Site>();
+const requested: string[] = [];
+let server: http.Server;
+let port: number;
+let deadPort: number;
+
+const origin = (name: string) => `http://${name}.localhost:${port}`;
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    const host = (request.headers.host ?? '').replace(/:\d+$/, '');
+    requested.push(`${host}${request.url}`);
+    const reply = sites.get(host)?.[request.url ?? ''];
+    if (reply?.hang) return;
+    response.writeHead(reply?.status ?? (reply ? 200 : 404), {
+      ...(reply?.type && { 'content-type': reply.type }),
+      ...(reply?.location && { location: reply.location }),
+    });
+    response.end(reply?.icon ? icons.get(reply.icon) : reply?.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+  // A port that nothing answers on.
+  const closed = http.createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  deadPort = (closed.address() as AddressInfo).port;
+  await new Promise((resolve) => closed.close(resolve));
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const page = (manifestHref: string, head = '') => ({
+  type: 'text/html',
+  body: `<!doctype html><html><head>${head}<link rel="manifest" href="${manifestHref}"></head><body><script src="/app.js"></script></body></html>`,
+});
+const manifest = (value: unknown) => ({ type: 'application/manifest+json', body: JSON.stringify(value) });
+const png = (icon: IconName) => ({ type: 'image/png', icon });
+
+type Run = { code: number; stdout: string; stderr: string };
+
+async function setup(dir: string, args: string[]): Promise<Run> {
+  const env = { ...process.env };
+  buildSettings.forEach((name) => delete env[name]);
+  return promisify(execFile)(process.execPath, [path.join(projectRoot, 'scripts/setup.js'), ...args], { cwd: dir, env }).then(
+    ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+    (error: Run) => error,
+  );
+}
+
+// The project's files that the setup may write, by their hashes.
+function writable(dir: string) {
+  const files = ['.env', ...fs.readdirSync(path.join(dir, 'assets')).map((file) => `assets/${file}`)];
+  return Object.fromEntries(
+    files.map((file) => {
+      const full = path.join(dir, file);
+      return [file, fs.existsSync(full) ? crypto.createHash('sha1').update(fs.readFileSync(full)).digest('hex') : null];
+    }),
+  );
+}
+
+type Png = { width: number; height: number; data: Buffer };
+const readPng = (dir: string, file: string): Promise<Png> => getPngInfo(path.join(dir, 'assets', file));
+// A pixel as #RRGGBBAA.
+const pixel = ({ width, data }: Png, x: number, y: number) =>
+  `#${data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4).toString('hex').toUpperCase()}`;
+const corners = (image: Png) =>
+  [
+    [0, 0],
+    [image.width - 1, 0],
+    [0, image.height - 1],
+    [image.width - 1, image.height - 1],
+  ].map(([x, y]) => pixel(image, x, y));
+// How wide the run of a colour is along the image's middle row.
+function runWidth(image: Png, colour: string) {
+  const y = Math.floor(image.height / 2);
+  const xs = Array.from({ length: image.width }, (_, x) => x).filter((x) => pixel(image, x, y) === colour);
+  return { from: xs[0], width: xs.length };
+}
+
+const completeSite: Site = {
+  '/home': page('/app.webmanifest'),
+  '/app.webmanifest': manifest({
+    name: 'The Example Shop and Garden Centre',
+    short_name: "Bob's #1 $hop",
+    background_color: '#fdf6e3',
+    theme_color: '#1e3a8a',
+    icons: [
+      { src: '/icons/192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/icons/1024.png', sizes: '1024x1024', type: 'image/png' },
+      { src: '/icons/maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: '/icons/2048.webp', sizes: '2048x2048', type: 'image/webp' },
+    ],
+  }),
+  '/icons/192.png': png('yellow192'),
+  '/icons/512.png': png('red512'),
+  '/icons/1024.png': png('navy1024'),
+  '/icons/maskable.png': png('green512'),
+};
+
+type Expected = { name: string; colour: string; adaptive: 'maskable' | 'safe zone'; package: string; dotenv: string };
+
+test.concurrent.each<[string, string, Record<string, Site>, string | null, Expected]>([
+  [
+    'a complete manifest, into an existing .env',
+    'complete',
+    { complete: completeSite },
+    "# The shop's own settings\nAPP_NAME=Before\nAPP_LINK_PATHS=/\nexport APP_ID=org.example.kept\nEAS_OWNER=example-team\n",
+    {
+      name: "Bob's #1 $hop",
+      colour: '#FDF6E3',
+      adaptive: 'maskable',
+      package: 'org.example.kept',
+      dotenv:
+        "# The shop's own settings\nAPP_NAME=\"Bob's #1 \\$hop\"\nAPP_LINK_PATHS=/\nexport APP_ID=org.example.kept\nEAS_OWNER=example-team\n" +
+        "EXPO_PUBLIC_WEB_HOST=complete.localhost\nSPLASH_COLOR='#FDF6E3'\n",
+    },
+  ],
+  [
+    'a manifest without a maskable icon, linked from the front page',
+    'plain',
+    {
+      plain: {
+        '/': page('/manifest.json'),
+        '/manifest.json': manifest({
+          name: 'Plain Site',
+          background_color: 'white',
+          icons: [{ src: '/icon.png', sizes: '512x512', type: 'image/png' }],
+        }),
+        '/icon.png': png('navy1024'),
+      },
+    },
+    null,
+    {
+      name: 'Plain Site',
+      colour: '#FFFFFF',
+      adaptive: 'safe zone',
+      package: 'localhost.plain',
+      dotenv: "EXPO_PUBLIC_WEB_HOST=plain.localhost\nAPP_NAME='Plain Site'\nSPLASH_COLOR='#FFFFFF'\nAPP_ID=localhost.plain\n",
+    },
+  ],
+  [
+    'a relative manifest address under the page\'s <base>, with relative icons',
+    'relative',
+    {
+      relative: {
+        '/home': page('app/site.webmanifest', '<base href="/static/">'),
+        '/static/app/site.webmanifest': manifest({
+          short_name: 'Relative',
+          background_color: 'rgb(32, 48, 64)',
+          icons: [{ src: '../img/icon.png', sizes: '1024x1024', type: 'image/png', purpose: 'any maskable' }],
+        }),
+        '/static/img/icon.png': png('navy1024'),
+      },
+    },
+    null,
+    {
+      name: 'Relative',
+      colour: '#203040',
+      adaptive: 'maskable',
+      package: 'localhost.relative',
+      dotenv: "EXPO_PUBLIC_WEB_HOST=relative.localhost\nAPP_NAME=Relative\nSPLASH_COLOR='#203040'\nAPP_ID=localhost.relative\n",
+    },
+  ],
+  [
+    'a start page that redirects twice, to another host',
+    'redirect',
+    {
+      redirect: {
+        '/home': { status: 301, location: '/welcome' },
+        '/welcome': { status: 302, location: `http://www.redirect.localhost:{port}/en/` },
+      },
+      'www.redirect': {
+        '/en/': page('manifest.json'),
+        '/en/manifest.json': manifest({
+          short_name: 'Redirected',
+          background_color: '#000',
+          icons: [{ src: '/icon.png', sizes: '512x512', type: 'image/png' }],
+        }),
+        '/icon.png': png('navy1024'),
+      },
+    },
+    null,
+    {
+      name: 'Redirected',
+      colour: '#000000',
+      adaptive: 'safe zone',
+      package: 'localhost.redirect',
+      dotenv: "EXPO_PUBLIC_WEB_HOST=redirect.localhost\nAPP_NAME=Redirected\nSPLASH_COLOR='#000000'\nAPP_ID=localhost.redirect\n",
+    },
+  ],
+])('%s makes the app look like the site', async (_, name, served, dotenv, expected) => {
+  for (const [host, site] of Object.entries(served)) {
+    const routes = Object.entries(site).map(([route, reply]) => [route, { ...reply, location: reply.location?.replace('{port}', `${port}`) }]);
+    sites.set(`${host}.localhost`, Object.fromEntries(routes));
+  }
+  const project = scratchCopy();
+  try {
+    fs.rmSync(path.join(project.dir, '.env'), { force: true });
+    if (dotenv !== null) fs.writeFileSync(path.join(project.dir, '.env'), dotenv);
+
+    const run = await setup(project.dir, [origin(name)]);
+
+    expect(run).toMatchObject({ code: 0, stderr: '' });
+    // It says what it changes before it writes.
+    expect(run.stdout).toContain(`APP_NAME=${expected.name}  (${dotenv === null ? 'new' : 'was Before'};`);
+    expect(run.stdout).toContain(`SPLASH_COLOR=${expected.colour}  (new;`);
+    for (const file of ['icon.png', 'adaptive-icon.png', 'splash-icon.png', 'splash.png']) {
+      expect(run.stdout).toContain(`assets/${file}  (replaced)`);
+    }
+    expect(run.stdout.trim().split('\n').at(-1)).toBe('Written.');
+    expect(fs.readFileSync(path.join(project.dir, '.env'), 'utf8')).toBe(expected.dotenv);
+
+    const [icon, adaptive, splashIcon, splash] = await Promise.all(
+      ['icon.png', 'adaptive-icon.png', 'splash-icon.png', 'splash.png'].map((file) => readPng(project.dir, file)),
+    );
+    const navy = '#1E3A8AFF';
+    const background = `${expected.colour}FF`;
+    expect({
+      sizes: [icon, adaptive, splashIcon, splash].map(({ width, height }) => `${width}×${height}`),
+      iconCorners: corners(icon),
+      splashCorners: corners(splash),
+      // The largest icon for "any", as wide as today's emblem.
+      iconEmblem: runWidth(icon, navy),
+      splashIconEmblem: runWidth(splashIcon, navy),
+      // 150 dp on a phone 1080 px wide, as the launch screen draws it.
+      splashEmblem: runWidth(splash, navy),
+    }).toEqual({
+      sizes: ['1024×1024', '1024×1024', '512×512', '1080×2400'],
+      iconCorners: Array(4).fill(background),
+      splashCorners: Array(4).fill(background),
+      iconEmblem: { from: 212, width: 600 },
+      splashIconEmblem: { from: 0, width: 512 },
+      splashEmblem: { from: 343, width: 394 },
+    });
+    expect(pixel(splash, 540, 1200)).toBe(navy);
+
+    const maskableColour = name === 'complete' ? '#15803DFF' : navy;
+    if (expected.adaptive === 'maskable') {
+      // It fills the 72 dp in the middle of the 108 that launchers show.
+      const viewport = [171, 852].flatMap((x) => [171, 852].map((y) => pixel(adaptive, x, y)));
+      expect({ viewport, centre: pixel(adaptive, 512, 512), corner: pixel(adaptive, 0, 0) }).toEqual({
+        viewport: Array(4).fill(maskableColour),
+        centre: maskableColour,
+        corner: '#00000000',
+      });
+    } else {
+      // Every launcher mask shows the central circle of 66 dp of the 108.
+      const radius = (1024 * 33) / 108;
+      let outside = 0;
+      for (let y = 0; y < 1024; y += 1) {
+        for (let x = 0; x < 1024; x += 1) {
+          const visible = adaptive.data[(y * 1024 + x) * 4 + 3] > 0;
+          if (visible && Math.hypot(x + 0.5 - 512, y + 0.5 - 512) > radius) outside += 1;
+        }
+      }
+      expect({ outside, centre: pixel(adaptive, 512, 512), emblem: runWidth(adaptive, navy) }).toEqual({
+        outside: 0,
+        centre: navy,
+        emblem: { from: 291, width: 442 },
+      });
+    }
+
+    // Expo CLI reads the settings back from .env as the command wrote them.
+    const config = JSON.parse(
+      await expo(['config', '--json', '--type', 'public'], { cwd: project.dir, env: { EXPO_NO_DOTENV: '0', APP_LINK_PATHS: '/' } }),
+    );
+    expect({
+      name: config.name,
+      package: config.android.package,
+      host: config.android.intentFilters[0].data[0].host,
+      iconBackground: config.android.adaptiveIcon.backgroundColor,
+      launchScreen: config.plugins.find((plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen')[1]
+        .backgroundColor,
+    }).toEqual({
+      name: expected.name,
+      package: expected.package,
+      host: `${name}.localhost`,
+      iconBackground: expected.colour,
+      launchScreen: expected.colour,
+    });
+  } finally {
+    project.remove();
+  }
+}, 120_000);
+
+const usableIcons = [{ src: '/i.png', sizes: '512x512', type: 'image/png' }];
+// A site whose start page links the manifest /m.json, with the icon /i.png.
+const withManifest = (value: unknown, icon: Reply = png('navy1024')): Site => ({
+  '/home': page('/m.json'),
+  '/m.json': manifest(value),
+  '/i.png': icon,
+});
+
+type Refused = { site?: () => string[]; served?: Site; refusal: (origin: string) => string | RegExp };
+
+test.concurrent.each<[string, Refused]>([
+  [
+    'a site that does not answer',
+    {
+      site: () => [`http://gone.localhost:${deadPort}`],
+      refusal: () => `http://gone.localhost:${deadPort}/home does not answer (connect ECONNREFUSED 127.0.0.1:${deadPort}).`,
+    },
+  ],
+  ['a site that answers with errors', { served: { '/home': { status: 500 }, '/': { status: 503 } }, refusal: (o) => `${o}/home answered 500; ${o}/ answered 503.` }],
+  ['a site that never answers', { served: { '/home': { hang: true } }, refusal: (o) => `${o}/home does not answer within 10 s.` }],
+  [
+    'a page without a manifest link, but in a comment and a script',
+    {
+      served: {
+        '/home': {
+          type: 'text/html',
+          body: `<head><!-- <link rel="manifest" href="/old.json"> --><link rel="icon" href="/favicon.ico">
+            <script>document.write('<link rel="manifest" href="/m.json">')</script></head>`,
+        },
+      },
+      refusal: (o) => `${o}/home has no <link rel="manifest">; ${o}/ answered 404.`,
+    },
+  ],
+  [
+    'a manifest that is not JSON',
+    {
+      served: { '/home': page('/m.json'), '/m.json': { type: 'text/html', body: '<html>Not here</html>' } },
+      refusal: (o) => new RegExp(`^The manifest ${o}/m\\.json is not JSON \\(.+\\)\\.$`),
+    },
+  ],
+  [
+    'a manifest larger than 512 KB',
+    {
+      served: { '/home': page('/m.json'), '/m.json': { type: 'application/json', body: `${' '.repeat(512 * 1024)}{}` } },
+      refusal: (o) => `${o}/m.json is larger than 512 KB.`,
+    },
+  ],
+  [
+    'a manifest without a name',
+    { served: withManifest({ icons: usableIcons }), refusal: (o) => `The manifest ${o}/m.json has no short_name or name.` },
+  ],
+  [
+    'a manifest without icons',
+    {
+      served: withManifest({ name: 'Shop', icons: [] }),
+      refusal: (o) => `The manifest ${o}/m.json has no PNG icon of at least 512×512 px for "any": it lists no icons.`,
+    },
+  ],
+  [
+    'icons that are too small',
+    {
+      served: withManifest({ name: 'Shop', icons: [{ src: '/i.png', sizes: '48x48 192x192', type: 'image/png' }] }),
+      refusal: (o) => `The manifest ${o}/m.json has no PNG icon of at least 512×512 px for "any": its largest is 192×192 px.`,
+    },
+  ],
+  [
+    'icons that are not PNG',
+    {
+      served: withManifest({
+        name: 'Shop',
+        icons: [
+          { src: '/i.webp', sizes: '512x512', type: 'image/webp' },
+          { src: '/i.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      }),
+      refusal: (o) => `The manifest ${o}/m.json has no PNG icon of at least 512×512 px for "any": its icons are image/webp, image/svg+xml.`,
+    },
+  ],
+  [
+    'a PNG icon that is something else',
+    {
+      served: withManifest({ name: 'Shop', icons: usableIcons }, { type: 'image/png', body: 'GIF89a' }),
+      refusal: (o) => `The icon ${o}/i.png is not a PNG image.`,
+    },
+  ],
+  [
+    'a PNG icon smaller than it says',
+    {
+      served: withManifest({ name: 'Shop', icons: usableIcons }, png('grey256')),
+      refusal: (o) => `The icon ${o}/i.png is 256×256 px; the app's images need one from 512×512 to 4096×4096 px.`,
+    },
+  ],
+  [
+    'an icon on plain http',
+    {
+      served: withManifest({ name: 'Shop', icons: [{ src: 'http://cdn.example.org/i.png', sizes: '512x512', type: 'image/png' }] }),
+      refusal: () => 'http://cdn.example.org/i.png is not an https address.',
+    },
+  ],
+  [
+    'a background colour that is not a colour',
+    {
+      served: withManifest({ name: 'Shop', background_color: 'blurple', icons: usableIcons }),
+      refusal: (o) => `The background_color of ${o}/m.json is not a colour: "blurple".`,
+    },
+  ],
+  [
+    'a background colour that is not opaque',
+    {
+      served: withManifest({ name: 'Shop', background_color: 'transparent', icons: usableIcons }),
+      refusal: (o) => `The background_color of ${o}/m.json is not opaque, as the launch screen's must be: "transparent".`,
+    },
+  ],
+  [
+    'a redirect to plain http',
+    {
+      served: { '/home': { status: 302, location: 'http://shop.example.org/home' } },
+      refusal: (o) => `${o}/home redirects to http://shop.example.org/home, which is not an https address.`,
+    },
+  ],
+  [
+    'more than 3 redirects',
+    {
+      served: Object.fromEntries(['/home', '/1', '/2', '/3'].map((from, i) => [from, { status: 302, location: `/${i + 1}` }])),
+      refusal: (o) => `${o}/home redirects more than 3 times.`,
+    },
+  ],
+  // The app's own settings check refuses these hosts: nothing is fetched.
+  [
+    'a host holding the messenger\'s marker',
+    {
+      site: () => [`http://start.me.localhost:${port}`],
+      refusal: () => 'EXPO_PUBLIC_WEB_HOST must be a host whose name does not contain "t.me" in any letter case, but it is "start.me.localhost".',
+    },
+  ],
+  [
+    'a site with a path',
+    {
+      site: () => ['https://shop.example.org/store'],
+      refusal: () => 'EXPO_PUBLIC_WEB_HOST must be a bare host name such as www.example.com, but it is "shop.example.org/store".',
+    },
+  ],
+  [
+    'a site with a port',
+    {
+      site: () => ['shop.example.org:8443'],
+      refusal: () => 'EXPO_PUBLIC_WEB_HOST must be a bare host name such as www.example.com, but it is "shop.example.org:8443".',
+    },
+  ],
+  [
+    'a site on plain http',
+    { site: () => ['http://shop.example.org'], refusal: () => 'The site must be an https address, but it is "http://shop.example.org".' },
+  ],
+  [
+    'no site',
+    {
+      site: () => [],
+      refusal: () =>
+        'Usage: npm run setup -- <site> [--dry-run], the site as https://shop.example.org or shop.example.org.',
+    },
+  ],
+])('%s stops the setup with one line, and nothing is written', async (title, { site, served, refusal }) => {
+  const name = title.toLowerCase().replace(/\W+/g, '-').replace(/^-|-$/g, '');
+  if (served) sites.set(`${name}.localhost`, served);
+  const project = scratchCopy();
+  try {
+    fs.writeFileSync(path.join(project.dir, '.env'), 'APP_NAME=Mine\n');
+    const before = writable(project.dir);
+
+    const run = await setup(project.dir, site ? site() : [origin(name)]);
+
+    expect({ code: run.code, stdout: run.stdout, lines: run.stderr.split('\n').length }).toEqual({ code: 1, stdout: '', lines: 2 });
+    expect(run.stderr.trim()).toMatch(refusal(origin(name)));
+    expect(writable(project.dir)).toEqual(before);
+  } finally {
+    project.remove();
+  }
+}, 60_000);
+
+test('the setup refuses a host that the app refuses before it fetches anything from it', async () => {
+  const project = scratchCopy();
+  try {
+    await setup(project.dir, [`http://start.me.localhost:${port}`]);
+    expect(requested.filter((request) => request.startsWith('start.me.localhost'))).toEqual([]);
+  } finally {
+    project.remove();
+  }
+}, 60_000);
+
+test('--dry-run says what the setup would write, and writes nothing', async () => {
+  sites.set('dry.localhost', completeSite);
+  const project = scratchCopy();
+  try {
+    fs.writeFileSync(path.join(project.dir, '.env'), 'APP_NAME=Mine\n');
+    const before = writable(project.dir);
+
+    const run = await setup(project.dir, [origin('dry'), '--dry-run']);
+
+    expect(run.stdout.split('\n').map((line) => line.replace(/ \(.*/, ''))).toEqual([
+      `From ${origin('dry')}/app.webmanifest:`,
+      '  .env',
+      '    EXPO_PUBLIC_WEB_HOST=dry.localhost ',
+      "    APP_NAME=Bob's #1 $hop ",
+      '    SPLASH_COLOR=#FDF6E3 ',
+      '    APP_ID=localhost.dry ',
+      '  assets/icon.png ',
+      '  assets/adaptive-icon.png ',
+      '  assets/splash-icon.png ',
+      '  assets/splash.png ',
+      'Nothing written',
+      '',
+    ]);
+    expect(writable(project.dir)).toEqual(before);
+  } finally {
+    project.remove();
+  }
+}, 60_000);

@@ -1,6 +1,5 @@
 // `npm run setup -- <site>` as a site owner runs it, against sites that a server on this
 // machine's loopback serves, each under a name of its own; it writes into a copy of the project.
-import { getPngInfo } from '@expo/image-utils';
 import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -8,9 +7,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 
 import { buildSettings, expo, projectRoot, scratchCopy } from './expo_cli';
+import { type Pixels, readPng, solidPng } from './png';
 
 type Reply = { status?: number; type?: string; body?: string; icon?: IconName; location?: string; hang?: boolean };
 type Site = Record<string, Reply>;
@@ -24,30 +23,6 @@ const iconColours = {
   grey256: ['#6B7280', 256],
 } as const;
 type IconName = keyof typeof iconColours;
-
-// An 8-bit RGB PNG of one colour.
-function solidPng(colour: string, side: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(typed));
-    return Buffer.concat([length, typed, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2], 8);
-  // Each row starts with its filter type, none.
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(colour.slice(1).repeat(side), 'hex')]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(Array(side).fill(row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 const icons = new Map(Object.entries(iconColours).map(([name, [colour, side]]) => [name, solidPng(colour, side)]));
 
 const sites = new Map<string, Site>();
@@ -113,12 +88,11 @@ function writable(dir: string) {
   );
 }
 
-type Png = { width: number; height: number; data: Buffer };
-const readPng = (dir: string, file: string): Promise<Png> => getPngInfo(path.join(dir, 'assets', file));
+const asset = (dir: string, file: string) => readPng(fs.readFileSync(path.join(dir, 'assets', file)));
 // A pixel as #RRGGBBAA.
-const pixel = ({ width, data }: Png, x: number, y: number) =>
-  `#${data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4).toString('hex').toUpperCase()}`;
-const corners = (image: Png) =>
+const pixel = ({ width, rgba }: Pixels, x: number, y: number) =>
+  `#${rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4).toString('hex').toUpperCase()}`;
+const corners = (image: Pixels) =>
   [
     [0, 0],
     [image.width - 1, 0],
@@ -126,7 +100,7 @@ const corners = (image: Png) =>
     [image.width - 1, image.height - 1],
   ].map(([x, y]) => pixel(image, x, y));
 // How wide the run of a colour is along the image's middle row.
-function runWidth(image: Png, colour: string) {
+function runWidth(image: Pixels, colour: string) {
   const y = Math.floor(image.height / 2);
   const xs = Array.from({ length: image.width }, (_, x) => x).filter((x) => pixel(image, x, y) === colour);
   return { from: xs[0], width: xs.length };
@@ -266,8 +240,8 @@ test.concurrent.each<[string, string, Record<string, Site>, string | null, Expec
     expect(run.stdout.trim().split('\n').at(-1)).toBe('Written.');
     expect(fs.readFileSync(path.join(project.dir, '.env'), 'utf8')).toBe(expected.dotenv);
 
-    const [icon, adaptive, splashIcon, splash] = await Promise.all(
-      ['icon.png', 'adaptive-icon.png', 'splash-icon.png', 'splash.png'].map((file) => readPng(project.dir, file)),
+    const [icon, adaptive, splashIcon, splash] = ['icon.png', 'adaptive-icon.png', 'splash-icon.png', 'splash.png'].map((file) =>
+      asset(project.dir, file),
     );
     const navy = '#1E3A8AFF';
     const background = `${expected.colour}FF`;
@@ -305,7 +279,7 @@ test.concurrent.each<[string, string, Record<string, Site>, string | null, Expec
       let outside = 0;
       for (let y = 0; y < 1024; y += 1) {
         for (let x = 0; x < 1024; x += 1) {
-          const visible = adaptive.data[(y * 1024 + x) * 4 + 3] > 0;
+          const visible = adaptive.rgba[(y * 1024 + x) * 4 + 3] > 0;
           if (visible && Math.hypot(x + 0.5 - 512, y + 0.5 - 512) > radius) outside += 1;
         }
       }

@@ -1,0 +1,72 @@
+// PNG files as tests make and read them: 8-bit RGB or RGBA, not interlaced. Node's own zlib
+// does the heavy part, so reading a full-screen image keeps a test's server answering.
+import zlib from 'node:zlib';
+
+const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function chunk(type: string, data: Buffer) {
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const framed = Buffer.alloc(typed.length + 8);
+  framed.writeUInt32BE(data.length, 0);
+  typed.copy(framed, 4);
+  framed.writeUInt32BE(zlib.crc32(typed), typed.length + 4);
+  return framed;
+}
+
+// A square of one colour, #RRGGBB.
+export function solidPng(colour: string, side: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2], 8);
+  // Each row starts with its filter type: none.
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(colour.slice(1).repeat(side), 'hex')]);
+  const rows = zlib.deflateSync(Buffer.concat(Array(side).fill(row)));
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
+}
+
+export type Pixels = { width: number; height: number; rgba: Buffer };
+
+function paeth(a: number, b: number, c: number) {
+  const pa = Math.abs(b - c);
+  const pb = Math.abs(a - c);
+  const pc = Math.abs(a + b - 2 * c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+export function readPng(png: Buffer): Pixels {
+  const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+  const [bitDepth, colourType, , , interlace] = png.subarray(24, 29);
+  if (!png.subarray(0, 8).equals(signature) || bitDepth !== 8 || (colourType !== 2 && colourType !== 6) || interlace) {
+    throw new Error('not an 8-bit RGB or RGBA PNG without interlacing');
+  }
+  const data: Buffer[] = [];
+  for (let offset = 8; offset < png.length; ) {
+    const length = png.readUInt32BE(offset);
+    if (png.toString('latin1', offset + 4, offset + 8) === 'IDAT') data.push(png.subarray(offset + 8, offset + 8 + length));
+    offset += length + 12;
+  }
+  const filtered = zlib.inflateSync(Buffer.concat(data));
+  const channels = colourType === 6 ? 4 : 3;
+  const stride = width * channels;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    const filter = filtered[y * (stride + 1)];
+    const from = y * (stride + 1) + 1;
+    const row = y * stride;
+    for (let i = 0; i < stride; i += 1) {
+      const left = i >= channels ? pixels[row + i - channels] : 0;
+      const up = y > 0 ? pixels[row + i - stride] : 0;
+      let predicted = 0;
+      if (filter === 1) predicted = left;
+      else if (filter === 2) predicted = up;
+      else if (filter === 3) predicted = (left + up) >> 1;
+      else if (filter === 4) predicted = paeth(left, up, y > 0 && i >= channels ? pixels[row + i - stride - channels] : 0);
+      pixels[row + i] = (filtered[from + i] + predicted) & 0xff;
+    }
+  }
+  if (channels === 4) return { width, height, rgba: pixels };
+  const rgba = Buffer.alloc(width * height * 4, 0xff);
+  for (let p = 0; p < width * height; p += 1) pixels.copy(rgba, p * 4, p * 3, p * 3 + 3);
+  return { width, height, rgba };
+}

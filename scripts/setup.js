@@ -21,10 +21,11 @@ const usage = 'Usage: npm run setup -- <site> [--dry-run], the site as https://s
  */
 function siteOf(given) {
   const [, scheme = 'https', rest] = /^(?:([a-z][a-z\d+.-]*):\/\/)?(.*)$/is.exec(given.trim()) ?? [];
-  const [, name, port] = /^(.*?)(?::(\d+))?$/.exec(rest.replace(/\/$/, '')) ?? [];
+  const address = rest.replace(/\/$/, '');
+  const [, name, port] = /^(.*?)(?::(\d+))?$/.exec(address) ?? [];
   // Tests serve on this machine: there a port only says where to read from.
   const loopback = isLoopback(name.toLowerCase());
-  const host = loopback ? name : rest.replace(/\/$/, '');
+  const host = loopback ? name : address;
   if (scheme.toLowerCase() !== 'https' && !(scheme.toLowerCase() === 'http' && loopback)) {
     throw new Refusal(`The site must be an https address, but it is ${JSON.stringify(given)}.`);
   }
@@ -114,10 +115,10 @@ async function setUp(site, dryRun) {
   const appId = current.APP_ID === undefined ? proposedAppId(host) : undefined;
   /** @type {Partial<Record<keyof typeof settingRules, string>>} */
   const settings = { EXPO_PUBLIC_WEB_HOST: host, APP_NAME: look.name, SPLASH_COLOR: look.colour, APP_ID: appId };
-  const written = Object.entries(settings).filter(
+  const toWrite = Object.entries(settings).filter(
     /** @returns {entry is [keyof typeof settingRules, string]} */ (entry) => entry[1] !== undefined,
   );
-  for (const [variable, value] of written) {
+  for (const [variable, value] of toWrite) {
     const what = settingRules[variable](value);
     if (what) throw new Refusal(refusal(variable, value, what));
   }
@@ -136,7 +137,7 @@ async function setUp(site, dryRun) {
   const contents = imageContents(maskableIcon !== undefined);
   console.log(`From ${manifestUrl}:`);
   console.log(`  .env${fs.existsSync(envFile) ? '' : ' (new)'}`);
-  for (const [variable, value] of written) {
+  for (const [variable, value] of toWrite) {
     const was = current[variable] === undefined ? 'new' : current[variable] === value ? 'unchanged' : `was ${current[variable]}`;
     console.log(`    ${variable}=${value}  (${was}; ${notes[variable]})`);
   }
@@ -147,7 +148,7 @@ async function setUp(site, dryRun) {
     const status = fs.existsSync(path.join(assetsDir, file)) ? 'replaced' : 'new';
     console.log(`  assets/${file}  (${status}) ${contents[/** @type {keyof typeof contents} */ (file)]}`);
   }
-  for (const [variable] of written) {
+  for (const [variable] of toWrite) {
     if (process.env[variable] !== undefined) {
       console.log(`  ${variable} is also set in this shell, and Expo CLI takes that over .env.`);
     }
@@ -158,7 +159,7 @@ async function setUp(site, dryRun) {
   }
   fs.mkdirSync(assetsDir, { recursive: true });
   for (const [file, content] of Object.entries(images)) fs.writeFileSync(path.join(assetsDir, file), content);
-  fs.writeFileSync(envFile, withSettings(envText, Object.fromEntries(written)));
+  fs.writeFileSync(envFile, withSettings(envText, Object.fromEntries(toWrite)));
   console.log('Written.');
 }
 

@@ -11,7 +11,7 @@ const { compositeImagesAsync, createSquareAsync, generateImageAsync } = require(
 const { Refusal } = require('./refusal');
 const { minIconSide } = require('./web_manifest');
 
-// A larger one would take gigabytes to decode.
+// A PNG of a few kilobytes can say it is huge: it would take gigabytes to decode.
 const maxIconSide = 4096;
 
 // icon.png, the launcher icon before Android 8: the emblem 600 px of 1024 on the splash
@@ -75,15 +75,20 @@ async function fitted(source, width, height, backgroundColor) {
 }
 
 /**
- * The emblem in the middle of a square of a colour, or of a transparent one.
- * @param {Buffer} emblem
+ * The source scaled to emblemSide, in the middle of a square of a colour, or of a transparent one.
+ * @param {Source} source
  * @param {number} emblemSide
  * @param {number} side
  * @param {string} color
  */
-async function centred(emblem, emblemSide, side, color) {
+async function centred(source, emblemSide, side, color) {
   const offset = Math.round((side - emblemSide) / 2);
-  return compositeImagesAsync({ foreground: emblem, background: await createSquareAsync({ size: side, color }), x: offset, y: offset });
+  return compositeImagesAsync({
+    foreground: await fitted(source, emblemSide, emblemSide),
+    background: await createSquareAsync({ size: side, color }),
+    x: offset,
+    y: offset,
+  });
 }
 
 /**
@@ -101,20 +106,17 @@ async function appImages({ icon, maskableIcon, colour }) {
     const emblem = saved('icon.png', icon);
     // The splash image is the emblem on a transparent square as wide as the screen, laid
     // on the colour over the screen's height.
-    const splashSquare = await centred(await fitted(emblem, splashEmblem, splashEmblem), splashEmblem, splashWidth, 'transparent');
-    const adaptiveIcon = maskableIcon
-      ? await centred(await fitted(saved('maskable.png', maskableIcon), maskableSide, maskableSide), maskableSide, adaptiveSide, 'transparent')
-      : await centred(await fitted(emblem, adaptiveEmblem, adaptiveEmblem), adaptiveEmblem, adaptiveSide, 'transparent');
+    const splashSquare = saved('splash-square.png', {
+      url: icon.url,
+      bytes: await centred(emblem, splashEmblem, splashWidth, 'transparent'),
+    });
     return {
-      'icon.png': await centred(await fitted(emblem, iconEmblem, iconEmblem), iconEmblem, iconSide, colour),
-      'adaptive-icon.png': adaptiveIcon,
+      'icon.png': await centred(emblem, iconEmblem, iconSide, colour),
+      'adaptive-icon.png': maskableIcon
+        ? await centred(saved('maskable.png', maskableIcon), maskableSide, adaptiveSide, 'transparent')
+        : await centred(emblem, adaptiveEmblem, adaptiveSide, 'transparent'),
       'splash-icon.png': await fitted(emblem, splashIconSide, splashIconSide),
-      'splash.png': await fitted(
-        saved('splash-square.png', { url: icon.url, bytes: splashSquare }),
-        splashWidth,
-        splashHeight,
-        colour,
-      ),
+      'splash.png': await fitted(splashSquare, splashWidth, splashHeight, colour),
     };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -3,10 +3,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { parseStringPromise } from 'xml2js';
 
 import { autolinking, expoWithWarnings, scratchCopy } from './expo_cli';
+import { readPng } from './png';
 
 type XmlNode = { $?: Record<string, string>; _?: string } & { [child: string]: XmlNode[] };
 
@@ -79,22 +79,9 @@ async function linkedModuleManifests(): Promise<XmlNode[]> {
   return Promise.all(files.map((file) => readXml(file, 'manifest')));
 }
 
-// The colour of an 8-bit RGB or RGBA PNG's top-left pixel. Every PNG filter leaves the
-// first pixel of the first row as it is, so the first inflated bytes are that pixel.
+// The colour of a PNG's top-left pixel, as #RRGGBB.
 function topLeftColour(pngFile: string): string {
-  const png = fs.readFileSync(pngFile);
-  const [bitDepth, colourType] = [png[24], png[25]];
-  if (bitDepth !== 8 || (colourType !== 2 && colourType !== 6)) {
-    throw new Error(`${pngFile} is not an 8-bit RGB or RGBA PNG`);
-  }
-  const data: Buffer[] = [];
-  for (let offset = 8; offset < png.length; ) {
-    const length = png.readUInt32BE(offset);
-    if (png.toString('latin1', offset + 4, offset + 8) === 'IDAT') data.push(png.subarray(offset + 8, offset + 8 + length));
-    offset += length + 12;
-  }
-  const pixels = zlib.inflateSync(Buffer.concat(data));
-  return `#${pixels.subarray(1, 4).toString('hex')}`.toUpperCase();
+  return `#${readPng(fs.readFileSync(pngFile)).rgba.subarray(0, 3).toString('hex')}`.toUpperCase();
 }
 
 test('prebuild over its own output writes the same project again, and warns of nothing', () => {

@@ -46,8 +46,13 @@ function projectFiles(dir = androidFile('')): Map<string, string> {
 
 beforeAll(async () => {
   project = scratchCopy();
+  // With the project's .env, as a build reads it (`npm run setup` writes the splash colour
+  // there); the settings above win over it.
   const prebuild = (args: string[] = []) =>
-    expoWithWarnings(['prebuild', '--platform', 'android', '--no-install', ...args], { cwd: project.dir, env: buildSettings });
+    expoWithWarnings(['prebuild', '--platform', 'android', '--no-install', ...args], {
+      cwd: project.dir,
+      env: { ...buildSettings, EXPO_NO_DOTENV: '0' },
+    });
   prebuildWarnings = (await prebuild()).stderr;
   const first = projectFiles();
   // Prebuild again over its own output, as `expo run:android` does: each edit must find its
@@ -82,6 +87,16 @@ async function linkedModuleManifests(): Promise<XmlNode[]> {
 // The colour of a PNG's top-left pixel, as #RRGGBB.
 function topLeftColour(pngFile: string): string {
   return `#${readPng(fs.readFileSync(pngFile)).rgba.subarray(0, 3).toString('hex')}`.toUpperCase();
+}
+
+// Where a PNG's emblem lies on its middle row, as the pixels that stand out from the corner's.
+function emblemOnMiddleRow(pngFile: string): { from: number; to: number; width: number } {
+  const { width, height, rgba } = readPng(fs.readFileSync(pngFile));
+  const corner = rgba.subarray(0, 4);
+  const row = Math.floor(height / 2) * width * 4;
+  const standsOut = (x: number) => corner.some((value, channel) => Math.abs(rgba[row + x * 4 + channel] - value) > 24);
+  const xs = Array.from({ length: width }, (_, x) => x).filter(standsOut);
+  return { from: xs[0], to: xs[xs.length - 1], width };
 }
 
 test('prebuild over its own output writes the same project again, and warns of nothing', () => {
@@ -217,6 +232,17 @@ test('the launch screen and the adaptive icon\'s background have the splash imag
     'launch screen colour (SPLASH_COLOR)': splashImageColour,
     'adaptive icon background (SPLASH_COLOR)': splashImageColour,
   });
+});
+
+test('the launch screen\'s emblem is as wide as the splash image\'s and as centred, so the hand-over does not jump', () => {
+  // splash.png is drawn on a 1080 px wide, 420 dpi phone pixel for pixel; the launch screen's
+  // xxxhdpi emblem is 4 px per dp.
+  const splash = emblemOnMiddleRow(path.join(project.dir, 'assets/splash.png'));
+  const launch = emblemOnMiddleRow(androidFile('app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'));
+  const dp = (px: number, perDp: number) => Math.round(px / perDp);
+  expect(Math.abs(dp(launch.to - launch.from, 4) - dp(splash.to - splash.from, 2.625))).toBeLessThanOrEqual(3);
+  expect(Math.abs(launch.from + launch.to - launch.width)).toBeLessThanOrEqual(8);
+  expect(Math.abs(splash.from + splash.to - splash.width)).toBeLessThanOrEqual(8);
 });
 
 test('the app id, name and version code come from the build settings', async () => {

@@ -539,7 +539,7 @@ describe('the web view on a real phone', () => {
   test.each([
     [true, true],
     [false, false],
-  ])('settings: no file access, no bridge, no geolocation, debugging only in development (dev=%s)', (dev, debugging) => {
+  ])('settings: no file access, no bridge, no geolocation, logins and storage kept, debugging only in development (dev=%s)', (dev, debugging) => {
     const buildKind = jest.replaceProperty(globalThis as unknown as { __DEV__: boolean }, '__DEV__', dev);
     renderHome();
     buildKind.restore();
@@ -554,6 +554,13 @@ describe('the web view on a real phone', () => {
       mixedContentMode: props.mixedContentMode,
       geolocationEnabled: props.geolocationEnabled,
       webviewDebuggingEnabled: props.webviewDebuggingEnabled,
+      // What keeps the visitor's logins and the site's storage from one start to the next.
+      // Left out, the native view keeps its defaults: not incognito, storage on.
+      incognito: props.incognito ?? false,
+      thirdPartyCookiesEnabled: props.thirdPartyCookiesEnabled,
+      domStorageEnabled: props.domStorageEnabled ?? true,
+      cacheEnabled: props.cacheEnabled,
+      javaScriptEnabled: props.javaScriptEnabled,
     }).toEqual({
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
@@ -564,6 +571,11 @@ describe('the web view on a real phone', () => {
       mixedContentMode: 'never',
       geolocationEnabled: false,
       webviewDebuggingEnabled: debugging,
+      incognito: false,
+      thirdPartyCookiesEnabled: true,
+      domStorageEnabled: true,
+      cacheEnabled: true,
+      javaScriptEnabled: true,
     });
   });
 

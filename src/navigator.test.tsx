@@ -74,6 +74,8 @@ test('the new screen is drawn over the old one, growing from 85 % to full size a
     { opacity: 0, scale: 0.85 },
     { opacity: 1, scale: 1 },
   ]);
+  // Android's standard curve: at half time the screen is most of the way in (linear: half).
+  expect(frames[Math.floor(frames.length / 2)].opacity).toBeGreaterThan(0.7);
   const shrinks = frames.filter((frame, index) => index > 0 && (frame.opacity < frames[index - 1].opacity || frame.scale < frames[index - 1].scale));
   expect(shrinks).toEqual([]);
 

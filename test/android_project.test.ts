@@ -111,6 +111,13 @@ test('the main activity turns only between portrait upright and upside down', ()
   });
 });
 
+test('back presses reach the app\'s JavaScript on Android 13 and later too, without the predictive back animation', () => {
+  const application = children(manifest, 'application')[0];
+  expect({ 'enableOnBackInvokedCallback (predictiveBackGestureEnabled)': attribute(application, 'android:enableOnBackInvokedCallback') }).toEqual({
+    'enableOnBackInvokedCallback (predictiveBackGestureEnabled)': 'false',
+  });
+});
+
 test('a new font size or dark mode reaches the running app instead of starting it over', () => {
   const activity = named(children(children(manifest, 'application')[0], 'activity'), '.MainActivity');
   const handled = attribute(activity, 'android:configChanges')?.split('|') ?? [];

@@ -13,16 +13,42 @@ function chunk(type: string, data: Buffer) {
   return framed;
 }
 
-// A square of one colour, #RRGGBB.
-export function solidPng(colour: string, side: number): Buffer {
+function encodePng(side: number, colourType: 2 | 6, pixelRow: (y: number) => Buffer) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(side, 0);
   header.writeUInt32BE(side, 4);
-  header.set([8, 2], 8);
+  header.set([8, colourType], 8);
   // Each row starts with its filter type: none.
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(colour.slice(1).repeat(side), 'hex')]);
-  const rows = zlib.deflateSync(Buffer.concat(Array(side).fill(row)));
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
+  const rows = Array.from({ length: side }, (_, y) => Buffer.concat([Buffer.from([0]), pixelRow(y)]));
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+// A square of one colour, #RRGGBB.
+export function solidPng(colour: string, side: number): Buffer {
+  const row = Buffer.from(colour.slice(1).repeat(side), 'hex');
+  return encodePng(side, 2, () => row);
+}
+
+// A disc of one colour, #RRGGBB, filling a transparent square; its edge anti-aliased as
+// drawing programs do, by how much of each pixel it covers.
+export function discPng(colour: string, side: number): Buffer {
+  const rgb = Buffer.from(colour.slice(1), 'hex');
+  const radius = side / 2;
+  const samples = 4;
+  return encodePng(side, 6, (y) => {
+    const row = Buffer.alloc(side * 4);
+    for (let x = 0; x < side; x += 1) {
+      let covered = 0;
+      for (let i = 0; i < samples * samples; i += 1) {
+        const dx = x + ((i % samples) + 0.5) / samples - radius;
+        const dy = y + (Math.floor(i / samples) + 0.5) / samples - radius;
+        if (dx * dx + dy * dy <= radius * radius) covered += 1;
+      }
+      rgb.copy(row, x * 4);
+      row[x * 4 + 3] = Math.round((covered / (samples * samples)) * 255);
+    }
+    return row;
+  });
 }
 
 export type Pixels = { width: number; height: number; rgba: Buffer };

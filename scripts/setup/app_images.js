@@ -1,12 +1,9 @@
 // @ts-check
-// The app's four images, made from the site's icons with Expo's own image library, in the
-// sizes and places of the images they replace.
+// The app's four images, made from the site's icons with jimp, the image library of Expo's
+// own tools, in the sizes and places of the images they replace.
 const { Buffer } = require('node:buffer');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
 
-const { compositeImagesAsync, createSquareAsync, generateImageAsync } = require('@expo/image-utils');
+const Jimp = require('jimp-compact');
 
 const { Refusal } = require('./refusal');
 const { minIconSide } = require('./web_manifest');
@@ -55,40 +52,57 @@ function checkIcon(url, bytes) {
 }
 
 /**
- * @typedef {{ file: string, url: URL }} Source a PNG file, and where it came from
+ * @param {URL} url
+ * @param {Buffer} bytes a PNG that checkIcon let through
  */
-
-/**
- * The source scaled to fit width × height, centred; transparent around it, or on a colour.
- * @param {Source} source
- * @param {number} width
- * @param {number} height
- * @param {string} [backgroundColor]
- */
-async function fitted(source, width, height, backgroundColor) {
-  const options = { src: source.file, width, height, resizeMode: /** @type {const} */ ('contain'), backgroundColor };
+async function decoded(url, bytes) {
   try {
-    return (await generateImageAsync({ projectRoot: path.dirname(source.file) }, options)).source;
+    return await Jimp.read(bytes);
   } catch (error) {
-    throw new Refusal(`The icon ${source.url} cannot be read (${error instanceof Error ? error.message : error}).`);
+    throw new Refusal(`The icon ${url} cannot be read (${error instanceof Error ? error.message : error}).`);
   }
 }
 
 /**
- * The source scaled to emblemSide, in the middle of a square of a colour, or of a transparent one.
- * @param {Source} source
- * @param {number} emblemSide
+ * The image scaled to fit side × side. Jimp scales each channel on its own, so the colour of
+ * transparent pixels, black, would bleed into every soft edge: scaled with its colours
+ * multiplied by their alpha, a transparent pixel adds nothing.
+ * @param {Jimp} image
  * @param {number} side
- * @param {string} color
  */
-async function centred(source, emblemSide, side, color) {
-  const offset = Math.round((side - emblemSide) / 2);
-  return compositeImagesAsync({
-    foreground: await fitted(source, emblemSide, emblemSide),
-    background: await createSquareAsync({ size: side, color }),
-    x: offset,
-    y: offset,
-  });
+function scaled(image, side) {
+  const { width, height } = image.bitmap;
+  const scale = Math.min(side / width, side / height);
+  const [toWidth, toHeight] = [width, height].map((length) => Math.max(1, Math.round(length * scale)));
+  if (toWidth === width && toHeight === height) return image;
+  const copy = image.clone();
+  const before = copy.bitmap.data;
+  for (let i = 0; i < before.length; i += 4) {
+    for (let c = i; c < i + 3; c += 1) before[c] = Math.round((before[c] * before[i + 3]) / 255);
+  }
+  copy.resize(toWidth, toHeight);
+  const after = copy.bitmap.data;
+  for (let i = 0; i < after.length; i += 4) {
+    const alpha = after[i + 3];
+    for (let c = i; c < i + 3; c += 1) after[c] = alpha ? Math.min(255, Math.round((after[c] * 255) / alpha)) : 0;
+  }
+  return copy;
+}
+
+/**
+ * The image scaled to fit emblemSide, in the middle of width × height of a colour, or of
+ * none: a PNG.
+ * @param {Jimp} image
+ * @param {number} emblemSide
+ * @param {number} width
+ * @param {number} height
+ * @param {string} colour #RRGGBB, or 'transparent'
+ */
+function centred(image, emblemSide, width, height, colour) {
+  const emblem = scaled(image, emblemSide);
+  const canvas = new Jimp(width, height, colour === 'transparent' ? 0 : Jimp.cssColorToHex(colour));
+  const [x, y] = [width - emblem.bitmap.width, height - emblem.bitmap.height].map((space) => Math.round(space / 2));
+  return canvas.composite(emblem, x, y).getBufferAsync(Jimp.MIME_PNG);
 }
 
 /**
@@ -96,31 +110,16 @@ async function centred(source, emblemSide, side, color) {
  *   colour: the splash colour, #RRGGBB
  */
 async function appImages({ icon, maskableIcon, colour }) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-app-setup-'));
-  /** @returns {Source} */
-  const saved = (/** @type {string} */ name, /** @type {{ url: URL, bytes: Buffer }} */ { url, bytes }) => {
-    fs.writeFileSync(path.join(dir, name), bytes);
-    return { file: path.join(dir, name), url };
+  const emblem = await decoded(icon.url, icon.bytes);
+  return {
+    'icon.png': await centred(emblem, iconEmblem, iconSide, iconSide, colour),
+    'adaptive-icon.png': maskableIcon
+      ? await centred(await decoded(maskableIcon.url, maskableIcon.bytes), maskableSide, adaptiveSide, adaptiveSide, 'transparent')
+      : await centred(emblem, adaptiveEmblem, adaptiveSide, adaptiveSide, 'transparent'),
+    'splash-icon.png': await centred(emblem, splashIconSide, splashIconSide, splashIconSide, 'transparent'),
+    // The emblem where the launch screen draws it, on the colour over the whole screen.
+    'splash.png': await centred(emblem, splashEmblem, splashWidth, splashHeight, colour),
   };
-  try {
-    const emblem = saved('icon.png', icon);
-    // The splash image is the emblem on a transparent square as wide as the screen, laid
-    // on the colour over the screen's height.
-    const splashSquare = saved('splash-square.png', {
-      url: icon.url,
-      bytes: await centred(emblem, splashEmblem, splashWidth, 'transparent'),
-    });
-    return {
-      'icon.png': await centred(emblem, iconEmblem, iconSide, colour),
-      'adaptive-icon.png': maskableIcon
-        ? await centred(saved('maskable.png', maskableIcon), maskableSide, adaptiveSide, 'transparent')
-        : await centred(emblem, adaptiveEmblem, adaptiveSide, 'transparent'),
-      'splash-icon.png': await fitted(emblem, splashIconSide, splashIconSide),
-      'splash.png': await fitted(splashSquare, splashWidth, splashHeight, colour),
-    };
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 /**

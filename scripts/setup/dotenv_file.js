@@ -36,7 +36,12 @@ function withSettings(text, settings) {
   return [...updated, ...[...missing].map((key) => `${key}=${written(key, settings[key])}`), ''].join('\n');
 }
 
-/** @param {string} text */
-const settingsIn = (text) => parseEnv(text);
+/**
+ * The values of .env as Expo CLI reads them: \$ is a $, as written() writes one.
+ * @param {string} text
+ */
+function settingsIn(text) {
+  return Object.fromEntries(Object.entries(parseEnv(text)).map(([key, value]) => [key, value?.replaceAll('\\$', '$')]));
+}
 
 module.exports = { settingsIn, withSettings };

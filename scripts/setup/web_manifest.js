@@ -8,7 +8,7 @@ const normalizeColor = require('@react-native/normalize-colors');
 
 // Text that holds no tags of the page's own: a link in a comment or a script links nothing.
 const notMarkup = /<!--[\s\S]*?-->|<(script|style|template|textarea|title)\b[\s\S]*?<\/\1\s*>/gi;
-const attribute = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
+const attribute = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g;
 const entities = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
 /** @param {string} text */
@@ -108,7 +108,8 @@ function whyNoIcon(icons) {
   if (!icons.length) return 'it lists no icons';
   if (pngSides.length) return `its largest is ${Math.max(...pngSides)}×${Math.max(...pngSides)} px`;
   if (forAny.length) return `its icons are ${[...new Set(forAny.map((icon) => icon.type || icon.url.pathname))].join(', ')}`;
-  return 'its icons are all maskable';
+  const purposes = [...new Set(icons.flatMap((icon) => icon.purposes))].map((purpose) => `"${purpose}"`);
+  return `its icons are all for ${purposes.join(', ')}`;
 }
 
 /**

@@ -34,6 +34,17 @@ function loopbackLookup(hostname, options, callback) {
   else callback(null, '127.0.0.1', 4);
 }
 
+/**
+ * Why TLS failed, in a few words; undefined for a failure of another kind. OpenSSL's own
+ * messages name its source files and error numbers: only their last words say why.
+ * @param {NodeJS.ErrnoException} error
+ */
+function secureFailure(error) {
+  const code = error.code ?? '';
+  if (code !== 'EPROTO' && !/^(ERR_SSL_|ERR_TLS_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_)/.test(code)) return undefined;
+  return /SSL routines:[^:]*:([^:]+)/.exec(error.message)?.[1] ?? error.message;
+}
+
 /** @param {number} bytes */
 const sizeText = (bytes) => (bytes >= 1 << 20 ? `${bytes / (1 << 20)} MB` : `${bytes / 1024} KB`);
 
@@ -92,7 +103,12 @@ function requestOnce(url, limits) {
         response.on('end', () => done({ url, status, body: body() }));
       },
     );
-    request.on('error', (error) => refuse(`does not answer (${error.message})`));
+    request.on('error', (error) => {
+      const reason = secureFailure(error);
+      if (reason === undefined) return refuse(`does not answer (${error.message})`);
+      clearTimeout(timer);
+      reject(new Refusal(`Could not make a secure connection to ${url} (${reason}).`));
+    });
     const timer = setTimeout(() => refuse(`does not answer within ${timeLimitSeconds} s`), timeLimitSeconds * 1000);
   });
 }

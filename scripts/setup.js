@@ -36,10 +36,12 @@ function siteOf(given) {
 }
 
 /**
- * The manifest's address, from the start page or, failing that, the front page.
+ * The manifest's address, from the start page or, failing that, the front page; and what the
+ * owner should know of how the pages answered.
  * @param {URL} origin
+ * @param {string} host the host that the app opens
  */
-async function manifestAddress(origin) {
+async function manifestAddress(origin, host) {
   const failures = [];
   for (const page of ['/home', '/']) {
     const url = new URL(page, origin);
@@ -50,8 +52,20 @@ async function manifestAddress(origin) {
       continue;
     }
     const manifest = manifestLink(response.body.toString('utf8'), response.url);
-    if (manifest) return manifest;
-    failures.push(`${response.url} has no <link rel="manifest">`);
+    if (!manifest) {
+      failures.push(`${response.url} has no <link rel="manifest">`);
+      continue;
+    }
+    const notes = failures.map((failure) => `It read ${url} because ${failure}; the app opens /home.`);
+    // App Links are checked on the host that the app opens, and a redirect there would leave
+    // the site's links opening in the browser.
+    if (response.url.hostname !== host) {
+      notes.push(
+        `${url} redirects to ${response.url.hostname}, and App Links need the host the pages end up on: ` +
+          `the app opens ${host} as given; to use the other, run npm run setup -- ${response.url.hostname}.`,
+      );
+    }
+    return { manifest, notes };
   }
   throw new Refusal(`${failures.join('; ')}.`);
 }
@@ -74,6 +88,22 @@ async function icon(url) {
   const bytes = await fetched(url, 'icon', iconLimits);
   checkIcon(url, bytes);
   return { url, bytes };
+}
+
+/**
+ * The maskable icon, which is only a better adaptive icon: one that is not usable leaves it
+ * to the icon for "any", with a note why.
+ * @param {URL} url
+ * @param {string[]} notes
+ */
+async function maskable(url, notes) {
+  try {
+    return await icon(url);
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    notes.push(`${error.message.replace(/\.$/, '')}: the adaptive icon is made of the icon for "any" instead.`);
+    return undefined;
+  }
 }
 
 /**
@@ -102,7 +132,7 @@ async function setUp(site, dryRun) {
     throw new Refusal('Run this in the app\'s folder, where app.config.ts is.');
   }
   const { host, origin } = siteOf(site);
-  const manifestUrl = await manifestAddress(origin);
+  const { manifest: manifestUrl, notes: siteNotes } = await manifestAddress(origin, host);
   const manifestText = await fetched(manifestUrl, 'manifest', {
     accept: 'application/manifest+json, application/json',
     maxBytes: 512 << 10,
@@ -124,7 +154,8 @@ async function setUp(site, dryRun) {
   }
 
   const anyIcon = await icon(look.icon);
-  const maskableIcon = look.maskableIcon && (look.maskableIcon.href === look.icon.href ? anyIcon : await icon(look.maskableIcon));
+  const maskableIcon =
+    look.maskableIcon && (look.maskableIcon.href === look.icon.href ? anyIcon : await maskable(look.maskableIcon, siteNotes));
   const images = await appImages({ icon: anyIcon, maskableIcon, colour: look.colour });
 
   const notes = {
@@ -148,9 +179,15 @@ async function setUp(site, dryRun) {
     const status = fs.existsSync(path.join(assetsDir, file)) ? 'replaced' : 'new';
     console.log(`  assets/${file}  (${status}) ${contents[/** @type {keyof typeof contents} */ (file)]}`);
   }
+  for (const note of siteNotes) console.log(`  ${note}`);
+  const localFile = path.join(projectDir, '.env.local');
+  const local = fs.existsSync(localFile) ? settingsIn(fs.readFileSync(localFile, 'utf8')) : {};
   for (const [variable] of toWrite) {
     if (process.env[variable] !== undefined) {
       console.log(`  ${variable} is also set in this shell, and Expo CLI takes that over .env.`);
+    }
+    if (local[variable] !== undefined) {
+      console.log(`  ${variable} is also set in .env.local, and Expo CLI takes that over .env.`);
     }
   }
   if (dryRun) {

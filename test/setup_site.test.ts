@@ -9,9 +9,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { buildSettings, expo, projectRoot, scratchCopy } from './expo_cli';
-import { type Pixels, readPng, solidPng } from './png';
+import { discPng, type Pixels, readPng, solidPng } from './png';
 
-type Reply = { status?: number; type?: string; body?: string; icon?: IconName; location?: string; hang?: boolean };
+type Reply = { status?: number; type?: string; body?: string; icon?: IconName; location?: string; hang?: boolean; delayMs?: number };
 type Site = Record<string, Reply>;
 
 // Solid squares, so that each image shows which icon it was made of.
@@ -22,8 +22,9 @@ const iconColours = {
   yellow192: ['#EAB308', 192],
   grey256: ['#6B7280', 256],
 } as const;
-type IconName = keyof typeof iconColours;
+type IconName = keyof typeof iconColours | 'yellowDisc512';
 const icons = new Map(Object.entries(iconColours).map(([name, [colour, side]]) => [name, solidPng(colour, side)]));
+icons.set('yellowDisc512', discPng('#EAB308', 512));
 
 const sites = new Map<string, Site>();
 const requested: string[] = [];
@@ -39,11 +40,13 @@ beforeAll(async () => {
     requested.push(`${host}${request.url}`);
     const reply = sites.get(host)?.[request.url ?? ''];
     if (reply?.hang) return;
-    response.writeHead(reply?.status ?? (reply ? 200 : 404), {
-      ...(reply?.type && { 'content-type': reply.type }),
-      ...(reply?.location && { location: reply.location }),
-    });
-    response.end(reply?.icon ? icons.get(reply.icon) : reply?.body);
+    setTimeout(() => {
+      response.writeHead(reply?.status ?? (reply ? 200 : 404), {
+        ...(reply?.type && { 'content-type': reply.type }),
+        ...(reply?.location && { location: reply.location }),
+      });
+      response.end(reply?.icon ? icons.get(reply.icon) : reply?.body);
+    }, reply?.delayMs ?? 0);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
@@ -192,14 +195,14 @@ test.concurrent.each<[string, string, Record<string, Site>, string | null, Expec
     },
   ],
   [
-    'a start page that redirects twice, to another host',
+    'a start page that redirects 3 times, the first to another host',
     'redirect',
     {
-      redirect: {
-        '/home': { status: 301, location: '/welcome' },
-        '/welcome': { status: 302, location: `http://www.redirect.localhost:{port}/en/` },
-      },
+      redirect: { '/home': { status: 301, location: `http://www.redirect.localhost:{port}/welcome` } },
       'www.redirect': {
+        // Relative, so on the new host.
+        '/welcome': { status: 302, location: '/en/start' },
+        '/en/start': { status: 307, location: 'http://www.redirect.localhost:{port}/en/' },
         '/en/': page('manifest.json'),
         '/en/manifest.json': manifest({
           short_name: 'Redirected',
@@ -268,9 +271,10 @@ test.concurrent.each<[string, string, Record<string, Site>, string | null, Expec
     if (expected.adaptive === 'maskable') {
       // It fills the 72 dp in the middle of the 108 that launchers show.
       const viewport = [171, 852].flatMap((x) => [171, 852].map((y) => pixel(adaptive, x, y)));
-      expect({ viewport, centre: pixel(adaptive, 512, 512), corner: pixel(adaptive, 0, 0) }).toEqual({
+      expect({ viewport, emblem: runWidth(adaptive, maskableColour), corner: pixel(adaptive, 0, 0) }).toEqual({
         viewport: Array(4).fill(maskableColour),
-        centre: maskableColour,
+        // Its 80 % circle on the 66 dp one: 782 px of 1024.
+        emblem: { from: 121, width: 782 },
         corner: '#00000000',
       });
     } else {
@@ -427,6 +431,20 @@ test.concurrent.each<[string, Refused]>([
     },
   ],
   [
+    'a site that speaks no TLS on https',
+    {
+      site: () => [`https://tls.localhost:${port}`],
+      refusal: () => `Could not make a secure connection to https://tls.localhost:${port}/home (wrong version number).`,
+    },
+  ],
+  [
+    'icons that are all for monochrome',
+    {
+      served: withManifest({ name: 'Shop', icons: [{ src: '/i.png', sizes: '512x512', type: 'image/png', purpose: 'monochrome' }] }),
+      refusal: (o) => `The manifest ${o}/m.json has no PNG icon of at least 512×512 px for "any": its icons are all for "monochrome".`,
+    },
+  ],
+  [
     'a redirect to plain http',
     {
       served: { '/home': { status: 302, location: 'http://shop.example.org/home' } },
@@ -465,6 +483,13 @@ test.concurrent.each<[string, Refused]>([
   [
     'a site on plain http',
     { site: () => ['http://shop.example.org'], refusal: () => 'The site must be an https address, but it is "http://shop.example.org".' },
+  ],
+  [
+    'a flag it does not know',
+    {
+      site: () => [origin('dry'), '--dryrun'],
+      refusal: () => 'Usage: npm run setup -- <site> [--dry-run], the site as https://shop.example.org or shop.example.org.',
+    },
   ],
   [
     'no site',
@@ -526,6 +551,207 @@ test('--dry-run says what the setup would write, and writes nothing', async () =
       '',
     ]);
     expect(writable(project.dir)).toEqual(before);
+  } finally {
+    project.remove();
+  }
+}, 60_000);
+
+// Sites on which the setup succeeds, by what it reads of them: the manifest's address, the
+// icons it chose (by their colours), the splash colour, and what it says.
+type Read = {
+  name?: string;
+  served?: Record<string, Site>;
+  site?: (origin: string) => string[];
+  from?: (origin: string) => string;
+  icon?: string;
+  adaptive?: string;
+  colour?: string;
+  says?: (origin: string) => string[];
+};
+const navy = '#1E3A8AFF';
+const red = '#B91C1CFF';
+const withIcons = (icons: unknown[], files: Site): Site => ({ ...withManifest({ name: 'Shop', background_color: '#102030', icons }), ...files });
+
+test.concurrent.each<[string, Read]>([
+  [
+    'a link without quotes, its address holding =',
+    {
+      served: {
+        '': {
+          '/home': { type: 'text/html', body: '<head><link rel=manifest href=/m.json?v=3></head>' },
+          '/m.json?v=3': manifest({ name: 'Shop', background_color: '#102030', icons: usableIcons }),
+          '/i.png': png('navy1024'),
+        },
+      },
+      from: (o) => `${o}/m.json?v=3`,
+    },
+  ],
+  [
+    'an icon without a type, before a larger one without sizes',
+    {
+      served: {
+        '': withIcons([{ src: '/unsized.png', type: 'image/png' }, { src: '/i.png', sizes: '512x512' }], { '/unsized.png': png('red512') }),
+      },
+      icon: navy,
+    },
+  ],
+  [
+    'an icon without sizes or type, the only one',
+    { served: { '': withIcons([{ src: '/unsized.png' }], { '/unsized.png': png('red512') }) }, icon: red, adaptive: red },
+  ],
+  [
+    'a maskable icon larger than the icon',
+    {
+      served: {
+        '': withIcons(
+          [
+            { src: '/i.png', sizes: '512x512', type: 'image/png' },
+            { src: '/mask.png', sizes: '1024x1024', type: 'image/png', purpose: 'maskable' },
+          ],
+          { '/i.png': png('red512'), '/mask.png': png('navy1024') },
+        ),
+      },
+      icon: red,
+      adaptive: navy,
+    },
+  ],
+  ...(
+    [
+      ['really 256 px', png('grey256'), "is 256×256 px; the app's images need one from 512×512 to 4096×4096 px"],
+      ['not a PNG', { type: 'image/png', body: 'GIF89a' }, 'is not a PNG image'],
+    ] as const
+  ).map(([what, reply, why]): [string, Read] => [
+    `a maskable icon that is ${what}, left for the icon`,
+    {
+      served: {
+        '': withIcons([...usableIcons, { src: '/mask.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' }], { '/mask.png': reply }),
+      },
+      says: (o) => [`  The icon ${o}/mask.png ${why}: the adaptive icon is made of the icon for "any" instead.`],
+    },
+  ]),
+  [
+    'a manifest without background_color',
+    {
+      served: { '': withManifest({ name: 'Shop', icons: usableIcons }) },
+      colour: '#FFFFFFFF',
+      says: () => ['    SPLASH_COLOR=#FFFFFF  (new; white: the manifest has no background_color)'],
+    },
+  ],
+  ['a site given with a trailing slash', { site: (o) => [`${o}/`] }],
+  [
+    'a start page over 1 MB, the manifest linked early',
+    { served: { '': { ...withIcons(usableIcons, {}), '/home': { ...page('/m.json'), body: page('/m.json').body + 'x'.repeat(1.5 * (1 << 20)) } } } },
+  ],
+  [
+    'a start page with more than 4 KB before the link',
+    { served: { '': withIcons(usableIcons, { '/home': page('/m.json', `<meta name="description" content="${'x'.repeat(8192)}">`) }) } },
+  ],
+  ['a site that answers after 2 s', { served: { '': withIcons(usableIcons, { '/home': { ...page('/m.json'), delayMs: 2000 } }) } }],
+  [
+    'a start page that fails, and a front page that links the manifest',
+    {
+      served: { '': { ...withIcons(usableIcons, {}), '/home': { status: 404 }, '/': page('/m.json') } },
+      says: (o) => [`  It read ${o}/ because ${o}/home answered 404; the app opens /home.`],
+    },
+  ],
+  [
+    'a start page that redirects to www.',
+    {
+      name: 'to-www',
+      served: {
+        '': { '/home': { status: 301, location: 'http://www.to-www.localhost:{port}/home' } },
+        'www.': withIcons(usableIcons, {}),
+      },
+      from: () => `http://www.to-www.localhost:${port}/m.json`,
+      says: (o) => [
+        '    EXPO_PUBLIC_WEB_HOST=to-www.localhost  (new; ',
+        `  ${o}/home redirects to www.to-www.localhost, and App Links need the host the pages end up on: ` +
+          'the app opens to-www.localhost as given; ' +
+          'to use the other, run npm run setup -- www.to-www.localhost.',
+      ],
+    },
+  ],
+  ['a host under www.', { name: 'www.proposal', says: () => ['    APP_ID=localhost.proposal  (new; '] }],
+  ['a host with a hyphen', { name: 'my-shop', says: () => ['    APP_ID=localhost.my_shop  (new; '] }],
+])('%s: the setup reads it as a browser would', async (title, read) => {
+  // Titles make names too long for a host.
+  const name = read.name ?? `r${crypto.createHash('sha1').update(title).digest('hex').slice(0, 8)}`;
+  for (const [prefix, site] of Object.entries(read.served ?? { '': withIcons(usableIcons, {}) })) {
+    const routes = Object.entries(site).map(([route, reply]) => [route, { ...reply, location: reply.location?.replace('{port}', `${port}`) }]);
+    sites.set(`${prefix}${name}.localhost`, Object.fromEntries(routes));
+  }
+  const project = scratchCopy();
+  try {
+    fs.rmSync(path.join(project.dir, '.env'), { force: true });
+
+    const run = await setup(project.dir, read.site ? read.site(origin(name)) : [origin(name)]);
+
+    expect({ code: run.code, stderr: run.stderr }).toEqual({ code: 0, stderr: '' });
+    const lines = run.stdout.split('\n');
+    const [icon, adaptive] = ['icon.png', 'adaptive-icon.png'].map((file) => asset(project.dir, file));
+    expect({
+      from: lines[0],
+      icon: pixel(icon, 512, 512),
+      adaptive: pixel(adaptive, 512, 512),
+      colour: pixel(icon, 0, 0),
+      unsaid: (read.says?.(origin(name)) ?? []).filter((said) => !lines.some((line) => line.startsWith(said))),
+    }).toEqual({
+      from: `From ${(read.from ?? ((o) => `${o}/m.json`))(origin(name))}:`,
+      icon: read.icon ?? navy,
+      adaptive: read.adaptive ?? read.icon ?? navy,
+      colour: read.colour ?? '#102030FF',
+      unsaid: [],
+    });
+  } finally {
+    project.remove();
+  }
+}, 60_000);
+
+test('a soft-edged icon keeps its colour to the edge in all four images', async () => {
+  sites.set('soft.localhost', withManifest({ name: 'Soft', background_color: '#FFFFFF', icons: usableIcons }, png('yellowDisc512')));
+  const project = scratchCopy();
+  try {
+    const run = await setup(project.dir, [origin('soft')]);
+    expect(run.code).toBe(0);
+
+    // Over white, as the launcher and the launch screen show them, no pixel may be darker than
+    // both the disc (#EAB308) and white; a little for rounding.
+    const floor = [0xea, 0xb3, 0x08].map((channel) => channel - 2);
+    const darker = Object.fromEntries(
+      ['icon.png', 'adaptive-icon.png', 'splash-icon.png', 'splash.png'].map((file) => {
+        const { width, height, rgba } = asset(project.dir, file);
+        const found: string[] = [];
+        for (let p = 0; p < width * height && found.length < 3; p += 1) {
+          const alpha = rgba[p * 4 + 3] / 255;
+          const shown = [0, 1, 2].map((c) => Math.round(rgba[p * 4 + c] * alpha + 255 * (1 - alpha)));
+          if (shown.some((value, c) => value < floor[c])) found.push(`(${p % width}, ${Math.floor(p / width)}) ${pixel({ width, height, rgba }, p % width, Math.floor(p / width))}`);
+        }
+        return [file, found];
+      }),
+    );
+    expect(darker).toEqual({ 'icon.png': [], 'adaptive-icon.png': [], 'splash-icon.png': [], 'splash.png': [] });
+  } finally {
+    project.remove();
+  }
+}, 60_000);
+
+test('a rerun says which settings are unchanged, and which .env.local overrides', async () => {
+  sites.set('again.localhost', completeSite);
+  const project = scratchCopy();
+  try {
+    fs.rmSync(path.join(project.dir, '.env'), { force: true });
+    fs.writeFileSync(path.join(project.dir, '.env.local'), 'APP_NAME=Local\n');
+    await setup(project.dir, [origin('again')]);
+
+    const rerun = await setup(project.dir, [origin('again'), '--dry-run']);
+
+    const lines = rerun.stdout.split('\n');
+    expect(lines.filter((line) => /=.*  \(|also set/.test(line)).map((line) => line.replace(/;.*/, ''))).toEqual([
+      '    EXPO_PUBLIC_WEB_HOST=again.localhost  (unchanged',
+      "    APP_NAME=Bob's #1 $hop  (unchanged",
+      '    SPLASH_COLOR=#FDF6E3  (unchanged',
+      '  APP_NAME is also set in .env.local, and Expo CLI takes that over .env.',
+    ]);
   } finally {
     project.remove();
   }

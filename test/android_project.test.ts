@@ -89,12 +89,19 @@ function topLeftColour(pngFile: string): string {
   return `#${readPng(fs.readFileSync(pngFile)).rgba.subarray(0, 3).toString('hex')}`.toUpperCase();
 }
 
-// Where a PNG's emblem lies on its middle row, as the pixels that stand out from the corner's.
-function emblemOnMiddleRow(pngFile: string): { from: number; to: number; width: number } {
+// Where a PNG's emblem lies on its middle row, drawn over the launch screen's colour: the
+// pixels that stand out from it.
+function emblemOnMiddleRow(pngFile: string, background: string): { from: number; to: number; width: number } {
   const { width, height, rgba } = readPng(fs.readFileSync(pngFile));
-  const corner = rgba.subarray(0, 4);
+  const backdrop = Buffer.from(background.slice(1), 'hex');
   const row = Math.floor(height / 2) * width * 4;
-  const standsOut = (x: number) => corner.some((value, channel) => Math.abs(rgba[row + x * 4 + channel] - value) > 24);
+  const standsOut = (x: number) => {
+    const alpha = rgba[row + x * 4 + 3] / 255;
+    return [0, 1, 2].some((channel) => {
+      const drawn = rgba[row + x * 4 + channel] * alpha + backdrop[channel] * (1 - alpha);
+      return Math.abs(drawn - backdrop[channel]) > 24;
+    });
+  };
   const xs = Array.from({ length: width }, (_, x) => x).filter(standsOut);
   return { from: xs[0], to: xs[xs.length - 1], width };
 }
@@ -241,11 +248,13 @@ test('the launch screen and the adaptive icon\'s background have the splash imag
   });
 });
 
-test('the launch screen\'s emblem is as wide as the splash image\'s and as centred, so the hand-over does not jump', () => {
+test('the launch screen\'s emblem is as wide as the splash image\'s and as centred, so the hand-over does not jump', async () => {
   // splash.png is drawn on a 1080 px wide, 420 dpi phone pixel for pixel; the launch screen's
   // xxxhdpi emblem is 4 px per dp.
-  const splash = emblemOnMiddleRow(path.join(project.dir, 'assets/splash.png'));
-  const launch = emblemOnMiddleRow(androidFile('app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'));
+  const colours = await readXml(androidFile('app/src/main/res/values/colors.xml'), 'resources');
+  const launchColour = named(children(colours, 'color'), 'splashscreen_background')?._ ?? '';
+  const splash = emblemOnMiddleRow(path.join(project.dir, 'assets/splash.png'), launchColour);
+  const launch = emblemOnMiddleRow(androidFile('app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'), launchColour);
   const dp = (px: number, perDp: number) => Math.round(px / perDp);
   expect(Math.abs(dp(launch.to - launch.from, 4) - dp(splash.to - splash.from, 2.625))).toBeLessThanOrEqual(3);
   expect(Math.abs(launch.from + launch.to - launch.width)).toBeLessThanOrEqual(8);

@@ -16,6 +16,16 @@ const { manifestLink, readManifest } = require('./setup/web_manifest');
 const usage = 'Usage: npm run setup -- <site> [--dry-run], the site as https://shop.example.org or shop.example.org.';
 
 /**
+ * Refuses a value that the app's build would refuse, with the build's own words.
+ * @param {keyof typeof settingRules} variable
+ * @param {string} value
+ */
+function checkSetting(variable, value) {
+  const what = settingRules[variable](value);
+  if (what) throw new Refusal(refusal(variable, value, what));
+}
+
+/**
  * The host that the app gets, and the address its pages are read from.
  * @param {string} given https://shop.example.org or shop.example.org
  */
@@ -29,8 +39,7 @@ function siteOf(given) {
   if (scheme.toLowerCase() !== 'https' && !(scheme.toLowerCase() === 'http' && loopback)) {
     throw new Refusal(`The site must be an https address, but it is ${JSON.stringify(given)}.`);
   }
-  const what = settingRules.EXPO_PUBLIC_WEB_HOST(host);
-  if (what) throw new Refusal(refusal('EXPO_PUBLIC_WEB_HOST', host, what));
+  checkSetting('EXPO_PUBLIC_WEB_HOST', host);
   const lowerHost = host.toLowerCase();
   return { host: lowerHost, origin: new URL(`${scheme}://${lowerHost}${loopback && port ? `:${port}` : ''}`) };
 }
@@ -148,10 +157,7 @@ async function setUp(site, dryRun) {
   const toWrite = Object.entries(settings).filter(
     /** @returns {entry is [keyof typeof settingRules, string]} */ (entry) => entry[1] !== undefined,
   );
-  for (const [variable, value] of toWrite) {
-    const what = settingRules[variable](value);
-    if (what) throw new Refusal(refusal(variable, value, what));
-  }
+  for (const [variable, value] of toWrite) checkSetting(variable, value);
 
   const anyIcon = await icon(look.icon);
   const maskableIcon =

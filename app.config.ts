@@ -1,6 +1,6 @@
 import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 
-import { refusal, settingRules } from './src/build_settings.js';
+import { buildOnlyRules, refusal, settingRules } from './src/build_settings.js';
 import { webHost } from './src/site.ts';
 
 const env = process.env;
@@ -10,14 +10,18 @@ function refuse(variable: string, value: string, what: string): never {
   throw new ConfigError(refusal(variable, value, what), 'INVALID_CONFIG');
 }
 
-function checked(variable: keyof typeof settingRules, value: string): string {
-  const what = settingRules[variable](value);
+const rules = { ...settingRules, ...buildOnlyRules };
+
+function checked(variable: keyof typeof rules, value: string): string {
+  const what = rules[variable](value);
   if (what) refuse(variable, value, what);
   return value;
 }
 
 const appId = () => checked('APP_ID', env.APP_ID ?? 'com.example.site');
 const appName = () => checked('APP_NAME', env.APP_NAME ?? 'Site');
+// 64-bit Arm, what phones sold today run; see the README for 32-bit phones and emulators.
+const androidAbis = () => [...new Set(checked('ANDROID_ABIS', env.ANDROID_ABIS ?? 'arm64-v8a').split(','))];
 
 // The highest version code that Google Play accepts.
 const maxVersionCode = 2_100_000_000;
@@ -134,7 +138,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           actions: ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'],
         },
       ],
-      './plugins/arm64_only.ts',
+      ['./plugins/android_abis.ts', { abis: androidAbis() }],
       './plugins/release_signing.ts',
     ],
   };

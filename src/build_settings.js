@@ -62,6 +62,16 @@ function splashColor(colour) {
   return /^#[0-9a-f]{6}$/i.test(colour) ? undefined : 'a colour written #RRGGBB, such as #F4F1EA';
 }
 
+// The ABIs that React Native builds its native libraries for.
+const abis = new Set(['arm64-v8a', 'armeabi-v7a', 'x86_64', 'x86']);
+
+/** @param {string} list */
+function androidAbis(list) {
+  return list.split(',').every((abi) => abis.has(abi))
+    ? undefined
+    : 'comma-separated ABIs from arm64-v8a, armeabi-v7a, x86_64 and x86, such as arm64-v8a,armeabi-v7a';
+}
+
 /**
  * What each setting must be, when its value is not that; undefined when it is.
  * @type {Record<'EXPO_PUBLIC_WEB_HOST' | 'APP_ID' | 'APP_NAME' | 'SPLASH_COLOR', (value: string) => string | undefined>}
@@ -73,4 +83,12 @@ const settingRules = {
   SPLASH_COLOR: splashColor,
 };
 
-module.exports = { refusal, settingRules, packageKeywords };
+/**
+ * The same for the settings that only the build reads: `npm run setup` writes none of them.
+ * @type {Record<'ANDROID_ABIS', (value: string) => string | undefined>}
+ */
+const buildOnlyRules = {
+  ANDROID_ABIS: androidAbis,
+};
+
+module.exports = { refusal, settingRules, buildOnlyRules, packageKeywords };

@@ -12,11 +12,12 @@ async function refusal(settings: Record<string, string>): Promise<string> {
   );
 }
 
-type PluginEntry = string | [string, { backgroundColor?: string }];
+type PluginEntry = string | [string, { backgroundColor?: string; abis?: string[] }];
 
-// What the app config hands to expo-splash-screen's plugin, which writes the launch screen.
-function splashScreenOptions(config: { plugins: PluginEntry[] }) {
-  const entry = config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
+// What the app config hands to a plugin: to expo-splash-screen's, which writes the launch
+// screen, and to the one that writes the ABIs into gradle.properties.
+function pluginOptions(config: { plugins: PluginEntry[] }, name: string) {
+  const entry = config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === name);
   return Array.isArray(entry) ? entry[1] : undefined;
 }
 
@@ -34,6 +35,7 @@ test.concurrent.each([
       appLinks: false,
       launchScreenColour: '#F4F1EA',
       iconBackground: '#F4F1EA',
+      abis: ['arm64-v8a'],
     },
   ],
   [
@@ -48,6 +50,8 @@ test.concurrent.each([
   [{ APP_LINK_PATHS: '/' }, { appLinks: true }],
   [{ APP_LINK_PATHS: '/products,/news' }, { appLinks: true }],
   [{ SPLASH_COLOR: '#1a2b3c' }, { launchScreenColour: '#1a2b3c', iconBackground: '#1a2b3c' }],
+  [{ ANDROID_ABIS: 'arm64-v8a,armeabi-v7a,x86_64,x86' }, { abis: ['arm64-v8a', 'armeabi-v7a', 'x86_64', 'x86'] }],
+  [{ ANDROID_ABIS: 'x86_64,arm64-v8a,x86_64' }, { abis: ['x86_64', 'arm64-v8a'] }],
 ])('settings %j give %j', async (settings, expected) => {
   const config = await expoConfig(settings);
   const given = {
@@ -57,8 +61,9 @@ test.concurrent.each([
     projectId: config.extra?.eas?.projectId,
     owner: config.owner,
     appLinks: config.extra?.appLinks,
-    launchScreenColour: splashScreenOptions(config)?.backgroundColor,
+    launchScreenColour: pluginOptions(config, 'expo-splash-screen')?.backgroundColor,
     iconBackground: config.android.adaptiveIcon?.backgroundColor,
+    abis: pluginOptions(config, './plugins/android_abis.ts')?.abis,
   };
   expect(given).toMatchObject(expected);
 }, 60_000);
@@ -99,6 +104,11 @@ test.concurrent.each([
     '/products,',
     '',
   ].map((paths) => ['APP_LINK_PATHS', paths, 'path prefixes, each starting with / and without spaces, *, ? or #']),
+  ...['armeabi', 'arm64', 'ARM64-V8A', 'mips', 'arm64-v8a,', 'arm64-v8a,,x86', 'arm64-v8a, x86_64', ''].map((abis) => [
+    'ANDROID_ABIS',
+    abis,
+    'comma-separated ABIs from arm64-v8a, armeabi-v7a, x86_64 and x86',
+  ]),
 ])('%s=%j stops the build with one message that says why', async (variable, value, reason) => {
   const stderr = await refusal({ [variable]: value });
 

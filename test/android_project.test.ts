@@ -15,6 +15,8 @@ const buildSettings = {
   APP_NAME: 'Shop Test',
   APP_ID: 'org.example.shoptest',
   APP_VERSION_CODE: '7',
+  // For 32-bit Arm phones too.
+  ANDROID_ABIS: 'arm64-v8a,armeabi-v7a',
 };
 
 let project: ReturnType<typeof scratchCopy>;
@@ -125,11 +127,11 @@ test('back presses reach the app\'s JavaScript on Android 13 and later too, with
   });
 });
 
-test('a new font size or dark mode reaches the running app instead of starting it over', () => {
+test('a new font size, Bold text or dark mode reaches the running app instead of starting it over', () => {
   const activity = named(children(children(manifest, 'application')[0], 'activity'), '.MainActivity');
   const handled = attribute(activity, 'android:configChanges')?.split('|') ?? [];
   // uiMode also keeps the app from starting over when it leaves the system's dark mode at start.
-  expect(handled).toEqual(expect.arrayContaining(['fontScale', 'uiMode', 'orientation', 'screenSize']));
+  expect(handled).toEqual(expect.arrayContaining(['fontScale', 'fontWeightAdjustment', 'uiMode', 'orientation', 'screenSize']));
   expect(handled).not.toContain('density');
   expect(handled).not.toContain('locale');
 });
@@ -217,7 +219,7 @@ test('release builds allow no cleartext traffic and keep Safe Browsing on', () =
   });
 });
 
-test('the build is for 64-bit Arm only, with Hermes and the new architecture', () => {
+test('the build is for the ABIs it is given, with Hermes and the new architecture', () => {
   const properties = Object.fromEntries(
     readText('gradle.properties')
       .split('\n')
@@ -225,10 +227,10 @@ test('the build is for 64-bit Arm only, with Hermes and the new architecture', (
       .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1).trim()]),
   );
   expect({
-    'reactNativeArchitectures (withArm64Only)': properties.reactNativeArchitectures,
+    'reactNativeArchitectures (ANDROID_ABIS)': properties.reactNativeArchitectures,
     hermesEnabled: properties.hermesEnabled,
     newArchEnabled: properties.newArchEnabled,
-  }).toEqual({ 'reactNativeArchitectures (withArm64Only)': 'arm64-v8a', hermesEnabled: 'true', newArchEnabled: 'true' });
+  }).toEqual({ 'reactNativeArchitectures (ANDROID_ABIS)': 'arm64-v8a,armeabi-v7a', hermesEnabled: 'true', newArchEnabled: 'true' });
 });
 
 test('the launch screen and the adaptive icon\'s background have the splash image\'s background colour', async () => {

@@ -638,3 +638,30 @@ describe('the web view on a real phone', () => {
     added.mockRestore();
   });
 });
+
+describe('the quiet minute after a renderer death', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    // Still in the run: the successor waits a second, and the page may be what kills them.
+    [59_999, 1000, startUrl],
+    [60_000, 0, page('/light')],
+  ])('a death %d ms after the last successor came waits %d ms for one on %s', (quiet, wait, opened) => {
+    jest.useFakeTimers();
+    renderHome();
+    sendPageFinished({ url: page('/heavy') });
+    sendRenderProcessGone();
+    sendPageFinished({ url: page('/light') });
+    act(() => jest.advanceTimersByTime(quiet));
+    const dead = nativeWebView();
+
+    sendRenderProcessGone();
+    if (wait > 0) {
+      act(() => jest.advanceTimersByTime(wait - 1));
+      expect(nativeWebView()).toBe(dead);
+      act(() => jest.advanceTimersByTime(1));
+    }
+    expect(nativeWebView()).not.toBe(dead);
+    expect(sourcePage()).toBe(opened);
+  });
+});

@@ -222,6 +222,7 @@ describe('only the site\'s own pages open from a link', () => {
     ['a host that only ends with the web host', 'https://evilwww.example.com/home'],
     ['a user name and password', 'https://user:secret@www.example.com/home'],
     ['a password alone', 'https://:secret@www.example.com/home'],
+    ['a user name alone', 'https://user@www.example.com/home'],
     ['a port', 'https://www.example.com:8443/home'],
     ['the marker', 'https://www.example.com/go/t.me/sitechannel'],
     ['the marker once the parser drops a tab', 'https://www.example.com/go/t.\tme/sitechannel'],
@@ -240,8 +241,13 @@ describe('only the site\'s own pages open from a link', () => {
   });
 });
 
-test('a build without APP_LINK_PATHS opens its start page, whatever starts it', async () => {
-  buildWithAppConfig({});
+// app.config.ts writes appLinks: false without APP_LINK_PATHS; a config without extra at all
+// (Expo Go's) must do the same.
+test.each([
+  ['appLinks false', { extra: { appLinks: false } }],
+  ['no appLinks', {}],
+])('a build without APP_LINK_PATHS (%s) opens its start page, whatever starts it', async (_, config) => {
+  buildWithAppConfig(config);
   await startApp(page('/products/42'));
   showHomeScreen();
   expect(sourcePage()).toBe(startUrl);
@@ -250,4 +256,23 @@ test('a build without APP_LINK_PATHS opens its start page, whatever starts it', 
   sendIncomingLink(page('/products/42'));
   expect(nativeWebView().props.newSource).toBe(source);
   expect(nativeLinking.getInitialURL).not.toHaveBeenCalled();
+});
+
+describe('renderer deaths reported more than once', () => {
+  test('a repeated report of a death keeps what the first recorded: the link that came between opens, once, a second later', async () => {
+    await startApp();
+    showHomeScreen();
+    sendRenderProcessGone();
+    sendPageFinished({ url: page('/a') });
+    // A second death in a row: its successor waits a second.
+    sendRenderProcessGone();
+    sendIncomingLink(page('/news'));
+    sendRenderProcessGone();
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(sourcePage()).toBe(page('/news'));
+    const successor = nativeWebView();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(nativeWebView()).toBe(successor);
+  });
 });

@@ -119,3 +119,20 @@ test.concurrent.each([
   // No stack trace into the config's compiled form.
   expect(stderr).not.toMatch(/^\s+at /m);
 }, 60_000);
+
+// Kotlin's keywords as well as Java's: the generated MainActivity and MainApplication are Kotlin.
+test.concurrent.each([
+  ['class', 'com.example.class'],
+  ['interface', 'interface.example.app'],
+  ['native', 'com.native.app'],
+  ['fun', 'org.fun.app'],
+  ['object', 'com.example.object'],
+  ['val', 'com.val.shop'],
+  ['typealias', 'com.example.typealias'],
+  ['when', 'when.example.app'],
+  ['is', 'com.is.site'],
+  ['typeof', 'com.example.typeof'],
+])('APP_ID with the keyword %s as a segment stops the build', async (keyword, id) => {
+  const stderr = await refusal({ APP_ID: id });
+  expect(stderr).toContain(`APP_ID must be a package id without Java or Kotlin keywords ("${keyword}" is one), but it is "${id}".`);
+}, 60_000);

@@ -20,7 +20,7 @@ function checked(variable: keyof typeof rules, value: string): string {
 
 const appId = () => checked('APP_ID', env.APP_ID ?? 'com.example.site');
 const appName = () => checked('APP_NAME', env.APP_NAME ?? 'Site');
-// 64-bit Arm, what phones sold today run; see the README for 32-bit phones and emulators.
+// 64-bit Arm unless set, what nearly all phones run; the README says when to add 32-bit Arm or x86_64.
 const androidAbis = () => [...new Set(checked('ANDROID_ABIS', env.ANDROID_ABIS ?? 'arm64-v8a').split(','))];
 
 // The highest version code that Google Play accepts.

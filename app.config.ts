@@ -1,6 +1,8 @@
 import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 
-import { buildOnlyRules, refusal, settingRules } from './src/build_settings.js';
+// Before the project's own TypeScript is required: Node 20 cannot load it by itself.
+import './scripts/typescript_require.js';
+import { buildOnlyRules, refusal, settingRules } from './src/build_settings.ts';
 import { webHost } from './src/site.ts';
 
 const env = process.env;
@@ -67,6 +69,7 @@ function appLinkFilters(paths: string[]): NonNullable<ExpoConfig['android']>['in
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   checked('EXPO_PUBLIC_WEB_HOST', env.EXPO_PUBLIC_WEB_HOST ?? webHost);
+  if (env.EXPO_PUBLIC_START_PATH !== undefined) checked('EXPO_PUBLIC_START_PATH', env.EXPO_PUBLIC_START_PATH);
   const linkPaths = appLinkPaths();
   // The launch screen's colour, the splash image's background and the adaptive icon's.
   const splashColor = checked('SPLASH_COLOR', env.SPLASH_COLOR ?? '#F4F1EA');

@@ -91,21 +91,32 @@ function topLeftColour(pngFile: string): string {
   return `#${readPng(fs.readFileSync(pngFile)).rgba.subarray(0, 3).toString('hex')}`.toUpperCase();
 }
 
-// Where a PNG's emblem lies on its middle row, drawn over the launch screen's colour: the
-// pixels that stand out from it.
-function emblemOnMiddleRow(pngFile: string, background: string): { from: number; to: number; width: number } {
+// WCAG's relative luminance of an 8-bit sRGB colour.
+function luminance(rgb: number[]): number {
+  const linear = (value: number) => (value / 255 <= 0.04045 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(rgb[0]) + 0.7152 * linear(rgb[1]) + 0.0722 * linear(rgb[2]);
+}
+
+// Where a PNG's emblem lies, drawn over the launch screen's colour: the box around the pixels
+// that stand out from it (a contrast ratio of 1.5:1, as the setup measures), whatever the
+// emblem's shape; how many do.
+function emblemBox(pngFile: string, background: string) {
   const { width, height, rgba } = readPng(fs.readFileSync(pngFile));
-  const backdrop = Buffer.from(background.slice(1), 'hex');
-  const row = Math.floor(height / 2) * width * 4;
-  const standsOut = (x: number) => {
-    const alpha = rgba[row + x * 4 + 3] / 255;
-    return [0, 1, 2].some((channel) => {
-      const drawn = rgba[row + x * 4 + channel] * alpha + backdrop[channel] * (1 - alpha);
-      return Math.abs(drawn - backdrop[channel]) > 24;
-    });
-  };
-  const xs = Array.from({ length: width }, (_, x) => x).filter(standsOut);
-  return { from: xs[0], to: xs[xs.length - 1], width };
+  const backdrop = [...Buffer.from(background.slice(1), 'hex')];
+  const backdropLuminance = luminance(backdrop);
+  const box = { left: width, right: -1, top: height, bottom: -1, width, height, seen: 0 };
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const i = (y * width + x) * 4;
+      const alpha = rgba[i + 3] / 255;
+      const drawn = [0, 1, 2].map((c) => rgba[i + c] * alpha + backdrop[c] * (1 - alpha));
+      const l = luminance(drawn);
+      if ((Math.max(l, backdropLuminance) + 0.05) / (Math.min(l, backdropLuminance) + 0.05) < 1.5) continue;
+      box.seen += 1;
+      Object.assign(box, { left: Math.min(box.left, x), right: Math.max(box.right, x), top: Math.min(box.top, y), bottom: Math.max(box.bottom, y) });
+    }
+  }
+  return box;
 }
 
 test('prebuild over its own output writes the same project again, and warns of nothing', () => {
@@ -250,17 +261,23 @@ test('the launch screen and the adaptive icon\'s background have the splash imag
   });
 });
 
-test('the launch screen\'s emblem is as wide as the splash image\'s and as centred, so the hand-over does not jump', async () => {
+test('the launch screen\'s emblem shows on its colour, as wide as the splash image\'s and in the same place, so the hand-over does not jump', async () => {
   // splash.png is drawn on a 1080 px wide, 420 dpi phone pixel for pixel; the launch screen's
-  // xxxhdpi emblem is 4 px per dp.
+  // xxxhdpi emblem is 4 px per dp. Whatever `npm run setup` made them of, both come from the
+  // settings that wrote them: the emblem and SPLASH_COLOR.
   const colours = await readXml(androidFile('app/src/main/res/values/colors.xml'), 'resources');
   const launchColour = named(children(colours, 'color'), 'splashscreen_background')?._ ?? '';
-  const splash = emblemOnMiddleRow(path.join(project.dir, 'assets/splash.png'), launchColour);
-  const launch = emblemOnMiddleRow(androidFile('app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'), launchColour);
-  const dp = (px: number, perDp: number) => Math.round(px / perDp);
-  expect(Math.abs(dp(launch.to - launch.from, 4) - dp(splash.to - splash.from, 2.625))).toBeLessThanOrEqual(3);
-  expect(Math.abs(launch.from + launch.to - launch.width)).toBeLessThanOrEqual(8);
-  expect(Math.abs(splash.from + splash.to - splash.width)).toBeLessThanOrEqual(8);
+  const splash = emblemBox(path.join(project.dir, 'assets/splash.png'), launchColour);
+  const launch = emblemBox(androidFile('app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'), launchColour);
+  // In dp: the emblem's width, and its centre's offset from the middle of the screen.
+  const place = (box: typeof splash, perDp: number) => ({
+    width: Math.round((box.right - box.left) / perDp),
+    x: Math.round((box.left + box.right - box.width) / 2 / perDp),
+    y: Math.round((box.top + box.bottom - box.height) / 2 / perDp),
+  });
+  expect({ splash: splash.seen > 0, launch: launch.seen > 0 }).toEqual({ splash: true, launch: true });
+  const [fromSplash, fromLaunch] = [place(splash, 2.625), place(launch, 4)];
+  for (const key of ['width', 'x', 'y'] as const) expect(Math.abs(fromSplash[key] - fromLaunch[key])).toBeLessThanOrEqual(3);
 });
 
 test('the app id, name and version code come from the build settings', async () => {

@@ -52,6 +52,8 @@ test.concurrent.each([
   [{ SPLASH_COLOR: '#1a2b3c' }, { launchScreenColour: '#1a2b3c', iconBackground: '#1a2b3c' }],
   [{ ANDROID_ABIS: 'arm64-v8a,armeabi-v7a,x86_64,x86' }, { abis: ['arm64-v8a', 'armeabi-v7a', 'x86_64', 'x86'] }],
   [{ ANDROID_ABIS: 'x86_64,arm64-v8a,x86_64' }, { abis: ['x86_64', 'arm64-v8a'] }],
+  // A query and a fragment are the start page's own.
+  [{ EXPO_PUBLIC_START_PATH: '/#/home?utm_source=app' }, { name: 'Site' }],
 ])('settings %j give %j', async (settings, expected) => {
   const config = await expoConfig(settings);
   const given = {
@@ -83,6 +85,13 @@ test.concurrent.each([
   ['APP_ID', 'com.example.new', '"new" is one'],
   ['APP_ID', 'org.fun.app', '"fun" is one'],
   ['APP_NAME', '', 'the name under the launcher icon'],
+  // The start page must stay a page of the web host.
+  ['EXPO_PUBLIC_START_PATH', 'home', 'a path on the web host, starting with a single /'],
+  ['EXPO_PUBLIC_START_PATH', '//evil.example.org/home', 'a path on the web host, starting with a single /'],
+  ['EXPO_PUBLIC_START_PATH', 'https://www.example.com/home', 'a path on the web host, starting with a single /'],
+  ['EXPO_PUBLIC_START_PATH', '/\\evil.example.org', 'a path on the web host, starting with a single /'],
+  ['EXPO_PUBLIC_START_PATH', '/my page', 'a path on the web host, starting with a single /'],
+  ['EXPO_PUBLIC_START_PATH', '/join?via=T.ME', 'a path that does not contain "t.me" in any letter case'],
   ['APP_NAME', '   ', 'the name under the launcher icon'],
   ...['#FFF', 'F4F1EA', 'white', '#F4F1EG', '#F4F1EA80', ''].map((colour) => [
     'SPLASH_COLOR',

@@ -11,12 +11,14 @@ type RunOptions = { cwd?: string; env?: Record<string, string> };
 // The build settings come only from the test, never from the shell that runs it.
 export const buildSettings = [
   'EXPO_PUBLIC_WEB_HOST',
+  'EXPO_PUBLIC_START_PATH',
   'APP_NAME',
   'APP_ID',
   'APP_VERSION_CODE',
   'APP_LINK_PATHS',
   'SPLASH_COLOR',
   'ANDROID_ABIS',
+  'THEME_COLOR',
   'EAS_PROJECT_ID',
   'EAS_BUILD_PROJECT_ID',
   'EAS_OWNER',

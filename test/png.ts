@@ -96,3 +96,17 @@ export function readPng(png: Buffer): Pixels {
   for (let p = 0; p < width * height; p += 1) pixels.copy(rgba, p * 4, p * 3, p * 3 + 3);
   return { width, height, rgba };
 }
+
+// A maskable icon's layout: one colour inside its safe zone (the central circle of 80 %), another
+// in the bleed around it that masks cut off.
+export function safeZonePng(centre: string, bleed: string, side: number): Buffer {
+  const [inner, outer] = [centre, bleed].map((colour) => Buffer.from(colour.slice(1), 'hex'));
+  return encodePng(side, 2, (y) => {
+    const row = Buffer.alloc(side * 3);
+    for (let x = 0; x < side; x += 1) {
+      const inside = Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2) <= side * 0.4;
+      (inside ? inner : outer).copy(row, x * 3);
+    }
+    return row;
+  });
+}

@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { promisify } from 'node:util';
+import { parseEnv, promisify } from 'node:util';
 
 import { buildSettings, expo, projectRoot, scratchCopy } from './expo_cli';
-import { discPng, type Pixels, readPng, solidPng } from './png';
+import { discPng, type Pixels, readPng, safeZonePng, solidPng } from './png';
 
 type Reply = { status?: number; type?: string; body?: string; icon?: IconName; location?: string; hang?: boolean; delayMs?: number };
 type Site = Record<string, Reply>;
@@ -21,21 +21,24 @@ const iconColours = {
   green512: ['#15803D', 512],
   yellow192: ['#EAB308', 192],
   grey256: ['#6B7280', 256],
+  black512: ['#000000', 512],
 } as const;
-type IconName = keyof typeof iconColours | 'yellowDisc512';
+type IconName = keyof typeof iconColours | 'yellowDisc512' | 'greenInRedBleed512';
 const icons = new Map(Object.entries(iconColours).map(([name, [colour, side]]) => [name, solidPng(colour, side)]));
 icons.set('yellowDisc512', discPng('#EAB308', 512));
+icons.set('greenInRedBleed512', safeZonePng('#15803D', '#B91C1C', 512));
 
 const sites = new Map<string, Site>();
 const requested: string[] = [];
 let server: http.Server;
+let loopback6: http.Server;
 let port: number;
 let deadPort: number;
 
 const origin = (name: string) => `http://${name}.localhost:${port}`;
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
+  const answer: http.RequestListener = (request, response) => {
     const host = (request.headers.host ?? '').replace(/:\d+$/, '');
     requested.push(`${host}${request.url}`);
     const reply = sites.get(host)?.[request.url ?? ''];
@@ -47,9 +50,13 @@ beforeAll(async () => {
       });
       response.end(reply?.icon ? icons.get(reply.icon) : reply?.body);
     }, reply?.delayMs ?? 0);
-  });
+  };
+  server = http.createServer(answer);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
+  // The same sites on the IPv6 loopback, as [::1].
+  loopback6 = http.createServer(answer);
+  await new Promise<void>((resolve) => loopback6.listen(port, '::1', resolve));
   // A port that nothing answers on.
   const closed = http.createServer();
   await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
@@ -58,8 +65,10 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  for (const each of [server, loopback6]) {
+    each.closeAllConnections();
+    await new Promise((resolve) => each.close(resolve));
+  }
 });
 
 const page = (manifestHref: string, head = '') => ({
@@ -71,10 +80,12 @@ const png = (icon: IconName) => ({ type: 'image/png', icon });
 
 type Run = { code: number; stdout: string; stderr: string };
 
-async function setup(dir: string, args: string[]): Promise<Run> {
-  const env = { ...process.env };
+async function setup(dir: string, args: string[], extraEnv: Record<string, string> = {}): Promise<Run> {
+  const env = { ...process.env, ...extraEnv };
   buildSettings.forEach((name) => delete env[name]);
-  return promisify(execFile)(process.execPath, [path.join(projectRoot, 'scripts/setup.js'), ...args], { cwd: dir, env }).then(
+  // As `npm run setup` runs it.
+  const command = ['--require', path.join(projectRoot, 'scripts/typescript_require.js'), path.join(projectRoot, 'scripts/setup.ts')];
+  return promisify(execFile)(process.execPath, [...command, ...args], { cwd: dir, env }).then(
     ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
     (error: Run) => error,
   );
@@ -145,7 +156,7 @@ test.concurrent.each<[string, string, Record<string, Site>, string | null, Expec
       package: 'org.example.kept',
       dotenv:
         "# The shop's own settings\nAPP_NAME=\"Bob's #1 \\$hop\"\nAPP_LINK_PATHS=/\nexport APP_ID=org.example.kept\nEAS_OWNER=example-team\n" +
-        "EXPO_PUBLIC_WEB_HOST=complete.localhost\nSPLASH_COLOR='#FDF6E3'\n",
+        "EXPO_PUBLIC_WEB_HOST=complete.localhost\nSPLASH_COLOR='#FDF6E3'\nTHEME_COLOR='#1E3A8A'\n",
     },
   ],
   [
@@ -168,7 +179,8 @@ test.concurrent.each<[string, string, Record<string, Site>, string | null, Expec
       colour: '#FFFFFF',
       adaptive: 'safe zone',
       package: 'localhost.plain',
-      dotenv: "EXPO_PUBLIC_WEB_HOST=plain.localhost\nAPP_NAME='Plain Site'\nSPLASH_COLOR='#FFFFFF'\nAPP_ID=localhost.plain\n",
+      // Its start page is the front page, where the manifest is.
+      dotenv: "EXPO_PUBLIC_WEB_HOST=plain.localhost\nEXPO_PUBLIC_START_PATH=/\nAPP_NAME='Plain Site'\nSPLASH_COLOR='#FFFFFF'\nAPP_ID=localhost.plain\n",
     },
   ],
   [
@@ -179,7 +191,7 @@ test.concurrent.each<[string, string, Record<string, Site>, string | null, Expec
         '/home': page('app/site.webmanifest', '<base href="/static/">'),
         '/static/app/site.webmanifest': manifest({
           short_name: 'Relative',
-          background_color: 'rgb(32, 48, 64)',
+          background_color: 'rgb(240, 248, 255)',
           icons: [{ src: '../img/icon.png', sizes: '1024x1024', type: 'image/png', purpose: 'any maskable' }],
         }),
         '/static/img/icon.png': png('navy1024'),
@@ -188,21 +200,20 @@ test.concurrent.each<[string, string, Record<string, Site>, string | null, Expec
     null,
     {
       name: 'Relative',
-      colour: '#203040',
+      colour: '#F0F8FF',
       adaptive: 'maskable',
       package: 'localhost.relative',
-      dotenv: "EXPO_PUBLIC_WEB_HOST=relative.localhost\nAPP_NAME=Relative\nSPLASH_COLOR='#203040'\nAPP_ID=localhost.relative\n",
+      dotenv: "EXPO_PUBLIC_WEB_HOST=relative.localhost\nAPP_NAME=Relative\nSPLASH_COLOR='#F0F8FF'\nAPP_ID=localhost.relative\n",
     },
   ],
   [
-    'a start page that redirects 3 times, the first to another host',
+    'a start page that redirects 3 times',
     'redirect',
     {
-      redirect: { '/home': { status: 301, location: `http://www.redirect.localhost:{port}/welcome` } },
-      'www.redirect': {
-        // Relative, so on the new host.
-        '/welcome': { status: 302, location: '/en/start' },
-        '/en/start': { status: 307, location: 'http://www.redirect.localhost:{port}/en/' },
+      redirect: {
+        '/home': { status: 301, location: '/welcome' },
+        '/welcome': { status: 302, location: 'http://redirect.localhost:{port}/en/start' },
+        '/en/start': { status: 307, location: '/en/' },
         '/en/': page('manifest.json'),
         '/en/manifest.json': manifest({
           short_name: 'Redirected',
@@ -240,7 +251,11 @@ test.concurrent.each<[string, string, Record<string, Site>, string | null, Expec
     for (const file of ['icon.png', 'adaptive-icon.png', 'splash-icon.png', 'splash.png']) {
       expect(run.stdout).toContain(`assets/${file}  (replaced)`);
     }
-    expect(run.stdout.trim().split('\n').at(-1)).toBe('Written.');
+    // The last line: what a build opens instead of this copy.
+    expect(run.stdout.trim().split('\n').slice(-2)).toEqual([
+      'Written.',
+      `A build opens https://${name}.localhost${name === 'plain' ? '/' : '/home'}, never ${origin(name)}: EXPO_PUBLIC_WEB_HOST takes a host without a port, on https.`,
+    ]);
     expect(fs.readFileSync(path.join(project.dir, '.env'), 'utf8')).toBe(expected.dotenv);
 
     const [icon, adaptive, splashIcon, splash] = ['icon.png', 'adaptive-icon.png', 'splash-icon.png', 'splash.png'].map((file) =>
@@ -325,7 +340,7 @@ const withManifest = (value: unknown, icon: Reply = png('navy1024')): Site => ({
   '/i.png': icon,
 });
 
-type Refused = { site?: () => string[]; served?: Site; refusal: (origin: string) => string | RegExp };
+type Refused = { site?: (origin: string) => string[]; served?: Site; www?: Site; refusal: (origin: string) => string | RegExp };
 
 test.concurrent.each<[string, Refused]>([
   [
@@ -372,14 +387,14 @@ test.concurrent.each<[string, Refused]>([
     'a manifest without icons',
     {
       served: withManifest({ name: 'Shop', icons: [] }),
-      refusal: (o) => `The manifest ${o}/m.json has no PNG icon of at least 512×512 px for "any": it lists no icons.`,
+      refusal: (o) => `The manifest ${o}/m.json has no PNG icon of at least 512×512 px for "any" or "maskable": it lists no icons.`,
     },
   ],
   [
     'icons that are too small',
     {
       served: withManifest({ name: 'Shop', icons: [{ src: '/i.png', sizes: '48x48 192x192', type: 'image/png' }] }),
-      refusal: (o) => `The manifest ${o}/m.json has no PNG icon of at least 512×512 px for "any": its largest is 192×192 px.`,
+      refusal: (o) => `The manifest ${o}/m.json has no PNG icon of at least 512×512 px for "any" or "maskable": its largest is 192×192 px.`,
     },
   ],
   [
@@ -392,7 +407,7 @@ test.concurrent.each<[string, Refused]>([
           { src: '/i.svg', sizes: 'any', type: 'image/svg+xml' },
         ],
       }),
-      refusal: (o) => `The manifest ${o}/m.json has no PNG icon of at least 512×512 px for "any": its icons are image/webp, image/svg+xml.`,
+      refusal: (o) => `The manifest ${o}/m.json has no PNG icon of at least 512×512 px for "any" or "maskable": its icons are image/webp, image/svg+xml.`,
     },
   ],
   [
@@ -417,17 +432,40 @@ test.concurrent.each<[string, Refused]>([
     },
   ],
   [
-    'a background colour that is not a colour',
+    'a black icon on a black background, without another icon',
     {
-      served: withManifest({ name: 'Shop', background_color: 'blurple', icons: usableIcons }),
-      refusal: (o) => `The background_color of ${o}/m.json is not a colour: "blurple".`,
+      served: withManifest({ name: 'Shop', background_color: '#000', icons: usableIcons }, png('black512')),
+      refusal: (o) =>
+        `Nothing would show on the splash: the icon ${o}/i.png has 0 % of its pixels at a contrast of 1.5:1 with the splash colour #000000 ` +
+        '(at least 10 % must be), and the site has no other icon.',
     },
   ],
   [
-    'a background colour that is not opaque',
+    'a start page that redirects to another host',
     {
-      served: withManifest({ name: 'Shop', background_color: 'transparent', icons: usableIcons }),
-      refusal: (o) => `The background_color of ${o}/m.json is not opaque, as the launch screen's must be: "transparent".`,
+      served: { '/home': { status: 301, location: 'http://www.a-start-page-that-redirects-to-another-host.localhost:{port}/home' } },
+      www: withManifest({ name: 'Shop', icons: usableIcons }),
+      refusal: (o) =>
+        `No start page answers: ${o}/home ends up on another host, www.${o.slice(7)} ` +
+        '(for that one, run npm run setup -- www.a-start-page-that-redirects-to-another-host.localhost); ' +
+        `${o}/ answered 404.`,
+    },
+  ],
+  [
+    'a start page and an address given that both fail',
+    {
+      site: (o) => [`${o}/shop/`],
+      served: { '/': page('/m.json'), '/m.json': manifest({ name: 'Shop', start_url: '/app/', icons: usableIcons }), '/i.png': png('navy1024') },
+      refusal: (o) => `No start page answers: ${o}/app/ answered 404; ${o}/shop/ answered 404.`,
+    },
+  ],
+  [
+    'a manifest that a base href puts on a host without it',
+    {
+      served: { '/home': page('m.json', `<base href="http://cdn.example.localhost:{port}/">`) },
+      refusal: (o) =>
+        `The manifest http://cdn.example.localhost:${o.split(':')[2]}/m.json answered 404 ` +
+        `(the page's <base href="http://cdn.example.localhost:${o.split(':')[2]}/"> puts it on cdn.example.localhost:${o.split(':')[2]}).`,
     },
   ],
   [
@@ -441,7 +479,7 @@ test.concurrent.each<[string, Refused]>([
     'icons that are all for monochrome',
     {
       served: withManifest({ name: 'Shop', icons: [{ src: '/i.png', sizes: '512x512', type: 'image/png', purpose: 'monochrome' }] }),
-      refusal: (o) => `The manifest ${o}/m.json has no PNG icon of at least 512×512 px for "any": its icons are all for "monochrome".`,
+      refusal: (o) => `The manifest ${o}/m.json has no PNG icon of at least 512×512 px for "any" or "maskable": its icons are all for "monochrome".`,
     },
   ],
   [
@@ -464,13 +502,6 @@ test.concurrent.each<[string, Refused]>([
     {
       site: () => [`http://start.me.localhost:${port}`],
       refusal: () => 'EXPO_PUBLIC_WEB_HOST must be a host whose name does not contain "t.me" in any letter case, but it is "start.me.localhost".',
-    },
-  ],
-  [
-    'a site with a path',
-    {
-      site: () => ['https://shop.example.org/store'],
-      refusal: () => 'EXPO_PUBLIC_WEB_HOST must be a bare host name such as www.example.com, but it is "shop.example.org/store".',
     },
   ],
   [
@@ -499,15 +530,23 @@ test.concurrent.each<[string, Refused]>([
         'Usage: npm run setup -- <site> [--dry-run], the site as https://shop.example.org or shop.example.org.',
     },
   ],
-])('%s stops the setup with one line, and nothing is written', async (title, { site, served, refusal }) => {
+])('%s stops the setup with one line, and nothing is written', async (title, { site, served, www, refusal }) => {
   const name = title.toLowerCase().replace(/\W+/g, '-').replace(/^-|-$/g, '');
-  if (served) sites.set(`${name}.localhost`, served);
+  const withPort = (routes: Site) =>
+    Object.fromEntries(
+      Object.entries(routes).map(([route, reply]) => [
+        route,
+        { ...reply, location: reply.location?.replace('{port}', `${port}`), body: reply.body?.replace('{port}', `${port}`) },
+      ]),
+    );
+  if (served) sites.set(`${name}.localhost`, withPort(served));
+  if (www) sites.set(`www.${name}.localhost`, withPort(www));
   const project = scratchCopy();
   try {
     fs.writeFileSync(path.join(project.dir, '.env'), 'APP_NAME=Mine\n');
     const before = writable(project.dir);
 
-    const run = await setup(project.dir, site ? site() : [origin(name)]);
+    const run = await setup(project.dir, site ? site(origin(name)) : [origin(name)]);
 
     expect({ code: run.code, stdout: run.stdout, lines: run.stderr.split('\n').length }).toEqual({ code: 1, stdout: '', lines: 2 });
     expect(run.stderr.trim()).toMatch(refusal(origin(name)));
@@ -527,27 +566,35 @@ test('the setup refuses a host that the app refuses before it fetches anything f
   }
 }, 60_000);
 
-test('--dry-run says what the setup would write, and writes nothing', async () => {
+// npm takes `npm run setup --dry-run <site>`'s flag for itself, and hands it on as npm_config_dry_run.
+test.each([
+  ['--dry-run', ['--dry-run'], {}],
+  ['npm_config_dry_run', [], { npm_config_dry_run: 'true' }],
+])('%s says what the setup would write, and writes nothing', async (_, flags, env) => {
   sites.set('dry.localhost', completeSite);
   const project = scratchCopy();
   try {
     fs.writeFileSync(path.join(project.dir, '.env'), 'APP_NAME=Mine\n');
     const before = writable(project.dir);
 
-    const run = await setup(project.dir, [origin('dry'), '--dry-run']);
+    const run = await setup(project.dir, [origin('dry'), ...flags], env);
 
-    expect(run.stdout.split('\n').map((line) => line.replace(/ \(.*/, ''))).toEqual([
+    expect(run.stdout.split('\n').map((line) => line.replace(/ \(.*|: .*/, ''))).toEqual([
       `From ${origin('dry')}/app.webmanifest:`,
       '  .env',
       '    EXPO_PUBLIC_WEB_HOST=dry.localhost ',
       "    APP_NAME=Bob's #1 $hop ",
       '    SPLASH_COLOR=#FDF6E3 ',
+      '    THEME_COLOR=#1E3A8A ',
       '    APP_ID=localhost.dry ',
       '  assets/icon.png ',
       '  assets/adaptive-icon.png ',
       '  assets/splash-icon.png ',
       '  assets/splash.png ',
+      '  The app opens https://dry.localhost/home',
+      `  The splash shows the icon ${origin('dry')}/icons/1024.png`,
       'Nothing written',
+      `A build opens https://dry.localhost/home, never ${origin('dry')}`,
       '',
     ]);
     expect(writable(project.dir)).toEqual(before);
@@ -567,10 +614,19 @@ type Read = {
   adaptive?: string;
   colour?: string;
   says?: (origin: string) => string[];
+  // Settings in the .env it writes; null: not there.
+  writes?: Record<string, string | null>;
+  // A colour that none of the images made of the emblem may hold: a maskable icon's bleed.
+  absent?: string;
 };
 const navy = '#1E3A8AFF';
 const red = '#B91C1CFF';
-const withIcons = (icons: unknown[], files: Site): Site => ({ ...withManifest({ name: 'Shop', background_color: '#102030', icons }), ...files });
+const withIcons = (icons: unknown[], files: Site, members: object = {}): Site => ({
+  ...withManifest({ name: 'Shop', background_color: '#102030', icons, ...members }),
+  ...files,
+});
+const green = '#15803DFF';
+const maskableOnly = [{ src: '/mask.png', sizes: 'any', type: 'image/png', purpose: 'maskable' }];
 
 test.concurrent.each<[string, Read]>([
   [
@@ -626,7 +682,7 @@ test.concurrent.each<[string, Read]>([
       served: {
         '': withIcons([...usableIcons, { src: '/mask.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' }], { '/mask.png': reply }),
       },
-      says: (o) => [`  The icon ${o}/mask.png ${why}: the adaptive icon is made of the icon for "any" instead.`],
+      says: (o) => [`  The icon ${o}/mask.png ${why}: it is left out.`],
     },
   ]),
   [
@@ -634,8 +690,130 @@ test.concurrent.each<[string, Read]>([
     {
       served: { '': withManifest({ name: 'Shop', icons: usableIcons }) },
       colour: '#FFFFFFFF',
-      says: () => ['    SPLASH_COLOR=#FFFFFF  (new; white: the manifest has no background_color)'],
+      says: () => ['    SPLASH_COLOR=#FFFFFF  (new; white: the manifest has no usable background_color)'],
     },
+  ],
+  // Members that browsers would ignore are left out with a note; colours in any CSS form, in
+  // the nearest sRGB colour.
+  ...(
+    [
+      ['"dark"', 'dark', '#FFFFFFFF', 'it is not a CSS colour'],
+      ['not opaque', 'rgb(16 32 48 / 50%)', '#FFFFFFFF', 'it is not opaque, as the launch screen must be'],
+      ['hsl() with deg', 'hsl(210deg 40% 50%)', '#4D80B3FF', ''],
+      ['oklch()', 'oklch(70% 0.3 150)', '#00C248FF', ''],
+      ['display-p3, out of sRGB', 'color(display-p3 1 0 0)', '#FF0B0CFF', ''],
+      ['in capitals, with spaces', ' #FFF ', '#FFFFFFFF', ''],
+    ] as const
+  ).map(([what, given, colour, why]): [string, Read] => [
+    `a background_color ${what}`,
+    {
+      served: { '': withIcons(usableIcons, {}, { background_color: given }) },
+      colour,
+      says: () => (why ? [`  The manifest's background_color ${JSON.stringify(given)} is left out: ${why}.`] : []),
+    },
+  ]),
+  ['a theme_color in capitals with spaces', { served: { '': withIcons(usableIcons, {}, { theme_color: ' RGB(1, 2, 3) ' }) }, writes: { THEME_COLOR: '#010203' } }],
+  [
+    'a theme_color that is not a colour',
+    {
+      served: { '': withIcons(usableIcons, {}, { theme_color: 'brand' }) },
+      writes: { THEME_COLOR: null },
+      says: () => ['  The manifest\'s theme_color "brand" is left out: it is not a CSS colour.'],
+    },
+  ],
+  [
+    'a manifest with a byte-order mark, linked by an address with a character entity',
+    {
+      served: {
+        '': {
+          ...withIcons(usableIcons, {}),
+          '/home': page('/m&#x2e;json'),
+          '/m.json': { type: 'application/manifest+json', body: `\uFEFF${JSON.stringify({ name: 'Shop', background_color: '#102030', icons: usableIcons })}` },
+        },
+      },
+    },
+  ],
+  [
+    'a site under a path, its start_url relative to the manifest',
+    {
+      site: (o) => [`${o}/app/`],
+      served: {
+        '': {
+          '/app/': page('manifest.webmanifest'),
+          '/app/manifest.webmanifest': manifest({ name: 'Project', background_color: '#102030', start_url: './?source=pwa', icons: usableIcons }),
+          '/app/?source=pwa': page('manifest.webmanifest'),
+          '/i.png': png('navy1024'),
+        },
+      },
+      from: (o) => `${o}/app/manifest.webmanifest`,
+      writes: { EXPO_PUBLIC_START_PATH: '/app/?source=pwa' },
+      says: () => ['    EXPO_PUBLIC_START_PATH=/app/?source=pwa  (new; the start page: the manifest\'s start_url)'],
+    },
+  ],
+  [
+    'a start_url that answers 404, and a front page that answers',
+    {
+      served: { '': { ...withIcons(usableIcons, {}, { start_url: '/start' }), '/home': { status: 404 }, '/': page('/m.json') } },
+      writes: { EXPO_PUBLIC_START_PATH: '/' },
+      says: (o) => [`    EXPO_PUBLIC_START_PATH=/  (new; the start page: the front page; ${o}/start answered 404; ${o}/home answered 404)`],
+    },
+  ],
+  [
+    'a start_url routed by fragment',
+    {
+      served: { '': withIcons(usableIcons, { '/': page('/m.json') }, { start_url: '/#/home' }) },
+      writes: { EXPO_PUBLIC_START_PATH: '/#/home' },
+    },
+  ],
+  [
+    'a start_url on another origin',
+    {
+      served: { '': withIcons(usableIcons, {}, { start_url: 'https://elsewhere.example.org/' }) },
+      says: () => ["  The manifest's start_url https://elsewhere.example.org/ is left out: it is not on"],
+    },
+  ],
+  [
+    'only maskable icons, one of them without sizes',
+    {
+      served: { '': withIcons(maskableOnly, { '/mask.png': png('greenInRedBleed512') }) },
+      icon: green,
+      adaptive: green,
+      absent: red,
+      says: (o) => [`  The splash shows the safe zone of the maskable icon ${o}/mask.png: `],
+    },
+  ],
+  [
+    'a black icon on a black background, with a maskable icon',
+    {
+      served: {
+        '': withIcons([...usableIcons, ...maskableOnly], { '/i.png': png('black512'), '/mask.png': png('greenInRedBleed512') }, { background_color: 'black' }),
+      },
+      icon: green,
+      adaptive: green,
+      absent: red,
+      colour: '#000000FF',
+      says: (o) => [
+        `  the icon ${o}/i.png has 0 % of its pixels at a contrast of 1.5:1 with the splash colour #000000 (at least 10 % must be): ` +
+          `the splash shows the safe zone of the maskable icon ${o}/mask.png instead.`,
+      ],
+    },
+  ],
+  [
+    'the IPv6 loopback, [::1]',
+    {
+      name: 'loopback6',
+      site: () => [`http://[::1]:${port}`],
+      served: { '[::1]': withIcons(usableIcons, {}) },
+      from: () => `http://[::1]:${port}/m.json`,
+      says: () => [
+        '    APP_ID is not set, and [::1] makes no package id: set one yourself.',
+        "EXPO_PUBLIC_WEB_HOST is left as it was: a build refuses [::1], as it takes a bare host name such as www.example.com; set your site's there.",
+      ],
+    },
+  ],
+  [
+    'a host with a Java keyword for a label',
+    { name: 'new', says: () => ['    APP_ID=localhost.new_  (new; '] },
   ],
   ['a site given with a trailing slash', { site: (o) => [`${o}/`] }],
   [
@@ -651,24 +829,7 @@ test.concurrent.each<[string, Read]>([
     'a start page that fails, and a front page that links the manifest',
     {
       served: { '': { ...withIcons(usableIcons, {}), '/home': { status: 404 }, '/': page('/m.json') } },
-      says: (o) => [`  It read ${o}/ because ${o}/home answered 404; the app opens /home.`],
-    },
-  ],
-  [
-    'a start page that redirects to www.',
-    {
-      name: 'to-www',
-      served: {
-        '': { '/home': { status: 301, location: 'http://www.to-www.localhost:{port}/home' } },
-        'www.': withIcons(usableIcons, {}),
-      },
-      from: () => `http://www.to-www.localhost:${port}/m.json`,
-      says: (o) => [
-        '    EXPO_PUBLIC_WEB_HOST=to-www.localhost  (new; ',
-        `  ${o}/home redirects to www.to-www.localhost, and App Links need the host the pages end up on: ` +
-          'the app opens to-www.localhost as given; ' +
-          'to use the other, run npm run setup -- www.to-www.localhost.',
-      ],
+      says: (o) => [`  The app opens https://${o.slice(7).replace(/:.*/, '')}/: the front page; ${o}/home answered 404.`],
     },
   ],
   ['a host under www.', { name: 'www.proposal', says: () => ['    APP_ID=localhost.proposal  (new; '] }],
@@ -678,7 +839,7 @@ test.concurrent.each<[string, Read]>([
   const name = read.name ?? `r${crypto.createHash('sha1').update(title).digest('hex').slice(0, 8)}`;
   for (const [prefix, site] of Object.entries(read.served ?? { '': withIcons(usableIcons, {}) })) {
     const routes = Object.entries(site).map(([route, reply]) => [route, { ...reply, location: reply.location?.replace('{port}', `${port}`) }]);
-    sites.set(`${prefix}${name}.localhost`, Object.fromEntries(routes));
+    sites.set(prefix.startsWith('[') ? prefix : `${prefix}${name}.localhost`, Object.fromEntries(routes));
   }
   const project = scratchCopy();
   try {
@@ -688,20 +849,30 @@ test.concurrent.each<[string, Read]>([
 
     expect({ code: run.code, stderr: run.stderr }).toEqual({ code: 0, stderr: '' });
     const lines = run.stdout.split('\n');
-    const [icon, adaptive] = ['icon.png', 'adaptive-icon.png'].map((file) => asset(project.dir, file));
+    const [icon, adaptive, splashIcon, splash] = ['icon.png', 'adaptive-icon.png', 'splash-icon.png', 'splash.png'].map((file) =>
+      asset(project.dir, file),
+    );
+    const written = parseEnv(fs.readFileSync(path.join(project.dir, '.env'), 'utf8'));
+    const holds = (image: Pixels, colour: string) => image.rgba.includes(Buffer.from(colour.slice(1), 'hex'));
     expect({
       from: lines[0],
       icon: pixel(icon, 512, 512),
       adaptive: pixel(adaptive, 512, 512),
       colour: pixel(icon, 0, 0),
       unsaid: (read.says?.(origin(name)) ?? []).filter((said) => !lines.some((line) => line.startsWith(said))),
+      writes: Object.fromEntries(Object.keys(read.writes ?? {}).map((key) => [key, written[key] ?? null])),
+      bleed: read.absent ? [icon, splashIcon, splash].some((image) => holds(image, read.absent ?? '')) : false,
     }).toEqual({
       from: `From ${(read.from ?? ((o) => `${o}/m.json`))(origin(name))}:`,
       icon: read.icon ?? navy,
       adaptive: read.adaptive ?? read.icon ?? navy,
       colour: read.colour ?? '#102030FF',
       unsaid: [],
+      writes: read.writes ?? {},
+      bleed: false,
     });
+    // What it wrote, a build reads back.
+    await expect(expo(['config', '--json'], { cwd: project.dir, env: { EXPO_NO_DOTENV: '0' } })).resolves.toContain('"package"');
   } finally {
     project.remove();
   }
@@ -750,6 +921,7 @@ test('a rerun says which settings are unchanged, and which .env.local overrides'
       '    EXPO_PUBLIC_WEB_HOST=again.localhost  (unchanged',
       "    APP_NAME=Bob's #1 $hop  (unchanged",
       '    SPLASH_COLOR=#FDF6E3  (unchanged',
+      '    THEME_COLOR=#1E3A8A  (unchanged',
       '  APP_NAME is also set in .env.local, and Expo CLI takes that over .env.',
     ]);
   } finally {

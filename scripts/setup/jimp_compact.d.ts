@@ -8,6 +8,7 @@ declare module 'jimp-compact' {
     bitmap: { width: number; height: number; data: Buffer };
     clone(): Jimp;
     resize(width: number, height: number): Jimp;
+    crop(x: number, y: number, width: number, height: number): Jimp;
     composite(source: Jimp, x: number, y: number): Jimp;
     getBufferAsync(mime: string): Promise<Buffer>;
   }

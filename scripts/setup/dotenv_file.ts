@@ -1,17 +1,12 @@
-// @ts-check
 // .env, which Expo CLI loads by itself: each setting the setup writes takes its own line, and
 // every other line stays as it is.
-const { parseEnv } = require('node:util');
+import { parseEnv } from 'node:util';
 
-const { Refusal } = require('./refusal');
+import { Refusal } from './refusal.ts';
 
-/**
- * A value written so that Expo CLI reads it back as it is: it expands $NAME in every value,
- * and an unquoted # starts a comment.
- * @param {string} key
- * @param {string} value
- */
-function written(key, value) {
+// A value written so that Expo CLI reads it back as it is: it expands $NAME in every value,
+// and an unquoted # starts a comment.
+function written(key: string, value: string): string {
   const escaped = value.replaceAll('$', '\\$');
   if (/^[\w.:/-]+$/.test(escaped)) return escaped;
   const quote = ["'", '"', '`'].find((mark) => !value.includes(mark));
@@ -19,12 +14,9 @@ function written(key, value) {
   return `${quote}${escaped}${quote}`;
 }
 
-/**
- * .env with these settings in it: on their own lines where it has them, at its end where not.
- * @param {string} text the file, '' when there is none
- * @param {Record<string, string>} settings
- */
-function withSettings(text, settings) {
+// .env with these settings in it: on their own lines where it has them, at its end where not.
+// text: the file, '' when there is none.
+export function withSettings(text: string, settings: Record<string, string>): string {
   const lines = text ? text.replace(/\n$/, '').split('\n') : [];
   const missing = new Set(Object.keys(settings));
   const updated = lines.map((line) => {
@@ -36,12 +28,7 @@ function withSettings(text, settings) {
   return [...updated, ...[...missing].map((key) => `${key}=${written(key, settings[key])}`), ''].join('\n');
 }
 
-/**
- * The values of .env as Expo CLI reads them: \$ is a $, as written() writes one.
- * @param {string} text
- */
-function settingsIn(text) {
+// The values of .env as Expo CLI reads them: \$ is a $, as written() writes one.
+export function settingsIn(text: string): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(parseEnv(text)).map(([key, value]) => [key, value?.replaceAll('\\$', '$')]));
 }
-
-module.exports = { settingsIn, withSettings };

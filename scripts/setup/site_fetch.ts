@@ -1,19 +1,19 @@
-// @ts-check
 // Reads what the setup needs from a site, and nothing more: https only (plain http only from
 // this machine's own loopback, which is where tests serve), a time limit on each request, a
 // size limit on each response, a few redirects and only to such addresses. What it reads is
 // data: nothing of it ever runs.
-const { Buffer } = require('node:buffer');
-const http = require('node:http');
-const https = require('node:https');
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+import https from 'node:https';
+import type { LookupFunction } from 'node:net';
 
-const { Refusal } = require('./refusal');
+import { Refusal } from './refusal.ts';
 
 const timeLimitSeconds = 10;
 const maxRedirects = 3;
 
-/** @param {string} hostname as a URL holds it */
-function isLoopback(hostname) {
+// hostname: as a URL holds it, [::1] in brackets.
+export function isLoopback(hostname: string): boolean {
   return (
     hostname === 'localhost' ||
     hostname.endsWith('.localhost') ||
@@ -22,54 +22,39 @@ function isLoopback(hostname) {
   );
 }
 
-/** @param {URL} url */
-function isAllowed(url) {
+function isAllowed(url: URL) {
   return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
 }
 
 // Names under localhost are this machine's own (RFC 6761), whatever a resolver would say.
-/** @type {import('node:net').LookupFunction} */
-function loopbackLookup(hostname, options, callback) {
+const loopbackLookup: LookupFunction = (hostname, options, callback) => {
   if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
   else callback(null, '127.0.0.1', 4);
-}
+};
 
-/**
- * Why TLS failed, in a few words; undefined for a failure of another kind. OpenSSL's own
- * messages name its source files and error numbers: only their last words say why.
- * @param {NodeJS.ErrnoException} error
- */
-function secureFailure(error) {
+// Why TLS failed, in a few words; undefined for a failure of another kind. OpenSSL's own
+// messages name its source files and error numbers: only their last words say why.
+function secureFailure(error: NodeJS.ErrnoException) {
   const code = error.code ?? '';
   if (code !== 'EPROTO' && !/^(ERR_SSL_|ERR_TLS_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_)/.test(code)) return undefined;
   return /SSL routines:[^:]*:([^:]+)/.exec(error.message)?.[1] ?? error.message;
 }
 
-/** @param {number} bytes */
-const sizeText = (bytes) => (bytes >= 1 << 20 ? `${bytes / (1 << 20)} MB` : `${bytes / 1024} KB`);
+const sizeText = (bytes: number) => (bytes >= 1 << 20 ? `${bytes / (1 << 20)} MB` : `${bytes / 1024} KB`);
 
-/**
- * @typedef {{ accept: string, maxBytes: number, truncate?: boolean }} Limits
- *   truncate: keep the first maxBytes of a longer response instead of refusing it
- * @typedef {{ url: URL, status: number, body: Buffer }} Response
- */
+// truncate: keep the first maxBytes of a longer response instead of refusing it.
+export type Limits = { accept: string; maxBytes: number; truncate?: boolean };
+export type Response = { url: URL; status: number; body: Buffer };
 
-/**
- * One request, without following redirects.
- * @param {URL} url
- * @param {Limits} limits
- * @returns {Promise<Response | { redirect: string }>}
- */
-function requestOnce(url, limits) {
+// One request, without following redirects.
+function requestOnce(url: URL, limits: Limits): Promise<Response | { redirect: string }> {
   return new Promise((resolve, reject) => {
-    /** @param {Response | { redirect: string }} result */
-    const done = (result) => {
+    const done = (result: Response | { redirect: string }) => {
       clearTimeout(timer);
       request.destroy();
       resolve(result);
     };
-    /** @param {string} why */
-    const refuse = (why) => {
+    const refuse = (why: string) => {
       clearTimeout(timer);
       request.destroy();
       reject(new Refusal(`${url} ${why}.`));
@@ -78,7 +63,8 @@ function requestOnce(url, limits) {
       url,
       {
         headers: { accept: limits.accept, 'accept-encoding': 'identity', 'user-agent': 'site-app-setup' },
-        lookup: isLoopback(url.hostname) ? loopbackLookup : undefined,
+        // An address such as [::1] needs no lookup.
+        lookup: isLoopback(url.hostname) && !/^[\d.[\]:]+$/.test(url.hostname) ? loopbackLookup : undefined,
       },
       (response) => {
         response.on('error', (error) => refuse(`broke off (${error.message})`));
@@ -89,11 +75,10 @@ function requestOnce(url, limits) {
         if (Number(response.headers['content-length']) > limits.maxBytes && !limits.truncate) {
           return refuse(`is larger than ${sizeText(limits.maxBytes)}`);
         }
-        /** @type {Buffer[]} */
-        const chunks = [];
+        const chunks: Buffer[] = [];
         let size = 0;
         const body = () => Buffer.concat(chunks).subarray(0, limits.maxBytes);
-        response.on('data', (/** @type {Buffer} */ chunk) => {
+        response.on('data', (chunk: Buffer) => {
           chunks.push(chunk);
           size += chunk.length;
           if (size <= limits.maxBytes) return;
@@ -113,13 +98,8 @@ function requestOnce(url, limits) {
   });
 }
 
-/**
- * Fetches url, following redirects. A response that is not 2xx comes back with its status.
- * @param {URL} url
- * @param {Limits} limits
- * @returns {Promise<Response>}
- */
-async function fetchBounded(url, limits) {
+// Fetches url, following redirects. A response that is not 2xx comes back with its status.
+export async function fetchBounded(url: URL, limits: Limits): Promise<Response> {
   if (!isAllowed(url)) throw new Refusal(`${url} is not an https address.`);
   let current = url;
   for (let redirects = 0; ; redirects += 1) {
@@ -133,5 +113,3 @@ async function fetchBounded(url, limits) {
     current = target;
   }
 }
-
-module.exports = { fetchBounded, isLoopback };

@@ -1,12 +1,12 @@
-// @ts-check
 // The app's four images, made from the site's icons with jimp, the image library of Expo's
 // own tools, in the sizes and places of the images they replace.
-const { Buffer } = require('node:buffer');
+import { Buffer } from 'node:buffer';
 
-const Jimp = require('jimp-compact');
+import Jimp from 'jimp-compact';
 
-const { Refusal } = require('./refusal');
-const { minIconSide } = require('./web_manifest');
+import { contrastRatio, luminance, rgbOf } from './colours.ts';
+import { Refusal } from './refusal.ts';
+import { minIconSide } from './web_manifest.ts';
 
 // A PNG of a few kilobytes can say it is huge: it would take gigabytes to decode.
 const maxIconSide = 4096;
@@ -34,12 +34,8 @@ const splashEmblem = 394;
 
 const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/**
- * Refuses what is not a PNG of a usable size, before anything decodes it.
- * @param {URL} url
- * @param {Buffer} bytes
- */
-function checkIcon(url, bytes) {
+// Refuses what is not a PNG of a usable size, before anything decodes it; its smaller side.
+export function checkIcon(url: URL, bytes: Buffer): number {
   if (bytes.length < 24 || !bytes.subarray(0, 8).equals(signature) || bytes.toString('latin1', 12, 16) !== 'IHDR') {
     throw new Refusal(`The icon ${url} is not a PNG image.`);
   }
@@ -49,13 +45,11 @@ function checkIcon(url, bytes) {
       `The icon ${url} is ${width}×${height} px; the app's images need one from ${minIconSide}×${minIconSide} to ${maxIconSide}×${maxIconSide} px.`,
     );
   }
+  return Math.min(width, height);
 }
 
-/**
- * @param {URL} url
- * @param {Buffer} bytes a PNG that checkIcon let through
- */
-async function decoded(url, bytes) {
+// bytes: a PNG that checkIcon let through.
+export async function decoded(url: URL, bytes: Buffer): Promise<Jimp> {
   try {
     return await Jimp.read(bytes);
   } catch (error) {
@@ -63,14 +57,10 @@ async function decoded(url, bytes) {
   }
 }
 
-/**
- * The image scaled to fit side × side. Jimp scales each channel on its own, so the colour of
- * transparent pixels, black, would bleed into every soft edge: scaled with its colours
- * multiplied by their alpha, a transparent pixel adds nothing.
- * @param {Jimp} image
- * @param {number} side
- */
-function scaled(image, side) {
+// The image scaled to fit side × side. Jimp scales each channel on its own, so the colour of
+// transparent pixels, black, would bleed into every soft edge: scaled with its colours
+// multiplied by their alpha, a transparent pixel adds nothing.
+function scaled(image: Jimp, side: number) {
   const { width, height } = image.bitmap;
   const scale = Math.min(side / width, side / height);
   const [toWidth, toHeight] = [width, height].map((length) => Math.max(1, Math.round(length * scale)));
@@ -89,32 +79,61 @@ function scaled(image, side) {
   return copy;
 }
 
-/**
- * The image scaled to fit emblemSide, in the middle of width × height of a colour, or of
- * none: a PNG.
- * @param {Jimp} image
- * @param {number} emblemSide
- * @param {number} width
- * @param {number} height
- * @param {string} colour #RRGGBB, or 'transparent'
- */
-function centred(image, emblemSide, width, height, colour) {
+// The image scaled to fit emblemSide, in the middle of width × height of a colour (#RRGGBB),
+// or of none: a PNG.
+function centred(image: Jimp, emblemSide: number, width: number, height: number, colour: string | 'transparent') {
   const emblem = scaled(image, emblemSide);
   const canvas = new Jimp(width, height, colour === 'transparent' ? 0 : Jimp.cssColorToHex(colour));
   const [x, y] = [width - emblem.bitmap.width, height - emblem.bitmap.height].map((space) => Math.round(space / 2));
   return canvas.composite(emblem, x, y).getBufferAsync(Jimp.MIME_PNG);
 }
 
-/**
- * @param {{ icon: { url: URL, bytes: Buffer }, maskableIcon?: { url: URL, bytes: Buffer }, colour: string }} look
- *   colour: the splash colour, #RRGGBB
- */
-async function appImages({ icon, maskableIcon, colour }) {
-  const emblem = await decoded(icon.url, icon.bytes);
+// A maskable icon's safe zone, the central circle of 80 % of its width: all that every mask
+// shows. Its bleed around that circle is only there to be cut off.
+export function safeZone(image: Jimp): Jimp {
+  const { width, height } = image.bitmap;
+  const side = Math.round(Math.min(width, height) * 0.8);
+  const zone = image.clone().crop(Math.round((width - side) / 2), Math.round((height - side) / 2), side, side);
+  const { data } = zone.bitmap;
+  const radius = side / 2;
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      // How much of the pixel lies inside the circle, for a soft edge.
+      const inside = Math.min(1, Math.max(0, radius - Math.hypot(x + 0.5 - radius, y + 0.5 - radius) + 0.5));
+      data[(y * side + x) * 4 + 3] = Math.round(data[(y * side + x) * 4 + 3] * inside);
+    }
+  }
+  return zone;
+}
+
+// The launch screen must show something: the share of the emblem's pixels (those at least half
+// opaque, as drawn over the colour) whose contrast ratio with the colour is at least 1.5:1.
+export const minContrast = 1.5;
+export const minStandingOut = 0.1;
+
+export function standingOut(image: Jimp, colour: string): number {
+  const backdrop = rgbOf(colour);
+  const backdropLuminance = luminance(backdrop);
+  const { data } = image.bitmap;
+  let drawn = 0;
+  let seen = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const alpha = data[i + 3] / 255;
+    if (alpha < 0.5) continue;
+    drawn += 1;
+    const shown = [0, 1, 2].map((c) => data[i + c] * alpha + backdrop[c] * (1 - alpha));
+    if (contrastRatio(luminance(shown), backdropLuminance) >= minContrast) seen += 1;
+  }
+  return drawn ? seen / drawn : 0;
+}
+
+// emblem: what the launch screen and the icon show, the icon for "any" or a maskable icon's
+// safe zone; maskable: the adaptive icon's, when the site has one. colour: #RRGGBB.
+export async function appImages({ emblem, maskable, colour }: { emblem: Jimp; maskable?: Jimp; colour: string }) {
   return {
     'icon.png': await centred(emblem, iconEmblem, iconSide, iconSide, colour),
-    'adaptive-icon.png': maskableIcon
-      ? await centred(await decoded(maskableIcon.url, maskableIcon.bytes), maskableSide, adaptiveSide, adaptiveSide, 'transparent')
+    'adaptive-icon.png': maskable
+      ? await centred(maskable, maskableSide, adaptiveSide, adaptiveSide, 'transparent')
       : await centred(emblem, adaptiveEmblem, adaptiveSide, adaptiveSide, 'transparent'),
     'splash-icon.png': await centred(emblem, splashIconSide, splashIconSide, splashIconSide, 'transparent'),
     // The emblem where the launch screen draws it, on the colour over the whole screen.
@@ -122,19 +141,14 @@ async function appImages({ icon, maskableIcon, colour }) {
   };
 }
 
-/**
- * What each image holds, for the setup to say before it writes them.
- * @param {boolean} maskable whether the site has a maskable icon
- */
-function imageContents(maskable) {
+// What each image holds, for the setup to say before it writes them. emblem: what it is made of.
+export function imageContents(maskable: boolean, emblem: string) {
   return {
-    'icon.png': `${iconSide}×${iconSide} px: the icon, ${iconEmblem} px wide, on the splash colour`,
+    'icon.png': `${iconSide}×${iconSide} px: ${emblem}, ${iconEmblem} px wide, on the splash colour`,
     'adaptive-icon.png': maskable
       ? `${adaptiveSide}×${adaptiveSide} px: the maskable icon, its safe zone on Android's`
-      : `${adaptiveSide}×${adaptiveSide} px: the icon, ${adaptiveEmblem} px wide, inside Android's safe zone (the site has no maskable icon); the splash colour behind it`,
-    'splash-icon.png': `${splashIconSide}×${splashIconSide} px: the icon`,
-    'splash.png': `${splashWidth}×${splashHeight} px: the icon, ${splashEmblem} px wide, in the middle of the splash colour`,
+      : `${adaptiveSide}×${adaptiveSide} px: ${emblem}, ${adaptiveEmblem} px wide, inside Android's safe zone (the site has no maskable icon); the splash colour behind it`,
+    'splash-icon.png': `${splashIconSide}×${splashIconSide} px: ${emblem}`,
+    'splash.png': `${splashWidth}×${splashHeight} px: ${emblem}, ${splashEmblem} px wide, in the middle of the splash colour`,
   };
 }
-
-module.exports = { appImages, checkIcon, imageContents };

@@ -1,0 +1,2 @@
+// Why the setup stops: printed as one line, before anything is written.
+export class Refusal extends Error {}

@@ -6,6 +6,7 @@ import type { OnShouldStartLoadWithRequest, ShouldStartLoadRequest } from 'react
 
 import { useLinkInbox } from './incoming_links';
 import { followIntentLink, isIntentLink } from './intent_links';
+import { lastHomeScreen, pageBeforeRebuild } from './page_memory';
 import { useRetryTriggers } from './retry_triggers';
 import { useCookiesSavedInBackground } from './saved_cookies';
 import { linkMarker, startUrl } from './site';
@@ -65,9 +66,21 @@ export function HomeScreen() {
   const webViewController = useRef<WebView | null>(null);
   const [pageLoaded, setPageLoaded] = useState(false);
   // The first page: a link that started the app or came during the splash, else the start page.
-  // Kept in state, so that no redraw hands the web view a new source to load.
+  // After Android rebuilt the screen, the page shown before wins over the link of the intent that
+  // started the app, which the new activity is handed again. Kept in state, so that no redraw
+  // hands the web view a new source to load.
   const [firstLink] = useState(() => linkInbox?.waiting() ?? null);
-  const [webView, setWebView] = useState(() => ({ key: 0, source: pageSource(firstLink?.url ?? startUrl) }));
+  const [webView, setWebView] = useState(() => {
+    const pageBefore = pageBeforeRebuild();
+    const link = firstLink && !(firstLink.started && pageBefore) ? firstLink.url : null;
+    return { key: 0, source: pageSource(link ?? pageBefore ?? startUrl) };
+  });
+  useEffect(
+    () => () => {
+      lastHomeScreen.leftAt = Date.now();
+    },
+    [],
+  );
   // Set from the renderer's death until its successor is mounted: the page the dead view
   // showed, and a link that came since. The dead view takes no command and no new source.
   const awaitedSuccessor = useRef<{ shownPage: string | null; link: string | null } | null>(null);
@@ -185,6 +198,7 @@ export function HomeScreen() {
           onNavigationStateChange={(navigation) => {
             canGoBack.current = navigation.canGoBack;
             shownPage.current = navigation.url;
+            lastHomeScreen.page = navigation.url;
           }}
           onLoadProgress={({ nativeEvent }) => (canGoBack.current = nativeEvent.canGoBack)}
           onRenderProcessGone={handleRenderProcessGone}

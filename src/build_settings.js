@@ -73,4 +73,12 @@ const settingRules = {
   SPLASH_COLOR: splashColor,
 };
 
-module.exports = { refusal, settingRules, packageKeywords };
+/**
+ * The same for the settings that may stay unset: the build then goes without them.
+ * @type {Record<'THEME_COLOR', (value: string) => string | undefined>}
+ */
+const optionalSettingRules = {
+  THEME_COLOR: splashColor,
+};
+
+module.exports = { refusal, settingRules, optionalSettingRules, packageKeywords };

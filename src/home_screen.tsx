@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type { OnShouldStartLoadWithRequest, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { bars } from './bar_styles';
 import { useLinkInbox } from './incoming_links';
 import { followIntentLink, isIntentLink } from './intent_links';
 import { lastHomeScreen, pageBeforeRebuild } from './page_memory';
@@ -62,6 +63,7 @@ export function handleBackRequest(
 }
 
 export function HomeScreen() {
+  const { themeColor } = bars();
   const linkInbox = useLinkInbox();
   const webViewController = useRef<WebView | null>(null);
   const [pageLoaded, setPageLoaded] = useState(false);
@@ -166,7 +168,11 @@ export function HomeScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+    // The strips behind the transparent status and navigation bars take the site's theme
+    // colour; without one, the light theme's background shows there.
+    <SafeAreaView
+      style={[styles.fill, themeColor && { backgroundColor: themeColor }]}
+      edges={['top', 'right', 'bottom', 'left']}>
       {/* Edge to edge, Android no longer shrinks the window for the keyboard: without
           this, the keyboard would hide the page's input fields. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>

@@ -34,6 +34,7 @@ test.concurrent.each([
       appLinks: false,
       launchScreenColour: '#F4F1EA',
       iconBackground: '#F4F1EA',
+      themeColor: undefined,
     },
   ],
   [
@@ -48,6 +49,7 @@ test.concurrent.each([
   [{ APP_LINK_PATHS: '/' }, { appLinks: true }],
   [{ APP_LINK_PATHS: '/products,/news' }, { appLinks: true }],
   [{ SPLASH_COLOR: '#1a2b3c' }, { launchScreenColour: '#1a2b3c', iconBackground: '#1a2b3c' }],
+  [{ THEME_COLOR: '#1a2b3c' }, { themeColor: '#1a2b3c', launchScreenColour: '#F4F1EA' }],
 ])('settings %j give %j', async (settings, expected) => {
   const config = await expoConfig(settings);
   const given = {
@@ -59,6 +61,7 @@ test.concurrent.each([
     appLinks: config.extra?.appLinks,
     launchScreenColour: splashScreenOptions(config)?.backgroundColor,
     iconBackground: config.android.adaptiveIcon?.backgroundColor,
+    themeColor: config.extra?.themeColor,
   };
   expect(given).toMatchObject(expected);
 }, 60_000);
@@ -84,6 +87,8 @@ test.concurrent.each([
     colour,
     'a colour written #RRGGBB, such as #F4F1EA',
   ]),
+  // Set, if only to nothing, it is checked as the splash colour is.
+  ...['#1E5AA8 ', 'navy', ''].map((colour) => ['THEME_COLOR', colour, 'a colour written #RRGGBB, such as #F4F1EA']),
   ['APP_VERSION_CODE', '0', 'a whole number from 1 to 2100000000'],
   ['APP_VERSION_CODE', '2100000001', 'a whole number from 1 to 2100000000'],
   ['APP_VERSION_CODE', '1.5', 'a whole number from 1 to 2100000000'],

@@ -16,6 +16,7 @@ export const buildSettings = [
   'APP_VERSION_CODE',
   'APP_LINK_PATHS',
   'SPLASH_COLOR',
+  'THEME_COLOR',
   'EAS_PROJECT_ID',
   'EAS_BUILD_PROJECT_ID',
   'EAS_OWNER',

@@ -44,6 +44,8 @@ test.each([
   ['navy', { SPLASH_COLOR: '#001F3F', THEME_COLOR: '#FFFFFF' }, 'light-content', 'dark-content', '#FFFFFF'],
   ['mid grey', { SPLASH_COLOR: '#808080', THEME_COLOR: '#001F3F' }, 'dark-content', 'light-content', '#001F3F'],
   ['white', { SPLASH_COLOR: '#FFFFFF', THEME_COLOR: '#000000' }, 'dark-content', 'light-content', '#000000'],
+  // A site's Material blue: white icons by 4.60 to 4.56, just past the turn at a luminance of 0.179.
+  ['default', { THEME_COLOR: '#1976d2' }, 'dark-content', 'light-content', '#1976d2'],
   // The default colour, without a theme colour: the app as it always was.
   ['default', {}, 'dark-content', 'dark-content', undefined],
 ])('%s splash, %j: the status bar icons are %s during the splash and %s over the strips, which are %s', (_, settings, overSplash, overStrips, strips) => {

@@ -1,10 +1,11 @@
+import Constants from 'expo-constants';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, KeyboardAvoidingView, Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { StatusBarStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type { OnShouldStartLoadWithRequest, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { bars } from './bar_styles';
 import { useLinkInbox } from './incoming_links';
 import { followIntentLink, isIntentLink } from './intent_links';
 import { lastHomeScreen, pageBeforeRebuild } from './page_memory';
@@ -60,6 +61,16 @@ export function handleBackRequest(
   if (!webViewController || !canGoBack) return false;
   webViewController.goBack();
   return true;
+}
+
+type Bars = { splashBarStyle?: StatusBarStyle; homeBarStyle?: StatusBarStyle; themeColor?: string };
+
+// Worked out from SPLASH_COLOR and THEME_COLOR when the app is built: the status bar's icons
+// over the splash and over the home screen's strips, and the strips' colour, if the site has one.
+export function bars() {
+  const { splashBarStyle = 'dark-content', homeBarStyle = 'dark-content', themeColor }: Bars =
+    Constants.expoConfig?.extra ?? {};
+  return { splashBarStyle, homeBarStyle, themeColor };
 }
 
 export function HomeScreen() {

@@ -3,7 +3,7 @@ import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { preventAutoHideAsync } from 'expo-splash-screen';
 import { StatusBar } from 'react-native';
 
-import { bars } from './bar_styles';
+import { bars } from './home_screen';
 import { IncomingLinks } from './incoming_links';
 import { StackNavigator } from './navigator';
 import { SplashScreen } from './splash_screen';

@@ -2,8 +2,7 @@ import { hide as hideLaunchScreen } from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Image, StatusBar, StyleSheet } from 'react-native';
 
-import { bars } from './bar_styles';
-import { HomeScreen } from './home_screen';
+import { bars, HomeScreen } from './home_screen';
 import { useNavigator, type Navigator } from './navigator';
 import { splashImage } from './splash_image';
 

@@ -3,6 +3,7 @@ import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 // Before the project's own TypeScript is required: Node 20 cannot load it by itself.
 import './scripts/typescript_require.js';
 import { buildOnlyRules, refusal, settingRules } from './src/build_settings.ts';
+import { darkIconsOn } from './src/contrast.ts';
 import { webHost } from './src/site.ts';
 
 const env = process.env;
@@ -73,6 +74,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const linkPaths = appLinkPaths();
   // The launch screen's colour, the splash image's background and the adaptive icon's.
   const splashColor = checked('SPLASH_COLOR', env.SPLASH_COLOR ?? '#F4F1EA');
+  // The site's theme colour, for the strips behind the bars on the home screen.
+  const themeColor = env.THEME_COLOR === undefined ? undefined : checked('THEME_COLOR', env.THEME_COLOR);
+  const barStyle = (colour: string) => (darkIconsOn(colour) ? 'dark-content' : 'light-content');
   return {
     ...config,
     name: appName(),
@@ -84,6 +88,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       eas: { projectId: env.EAS_PROJECT_ID ?? env.EAS_BUILD_PROJECT_ID },
       // Read by the app: without claimed links, it opens its start page whatever starts it.
       appLinks: linkPaths !== undefined,
+      // The status bar's icons over the splash and over the home screen's strips (light without
+      // a theme colour), and that colour: worked out here, so the app carries no colour arithmetic.
+      splashBarStyle: barStyle(splashColor),
+      homeBarStyle: themeColor ? barStyle(themeColor) : 'dark-content',
+      themeColor,
     },
     version: '1.0.0',
     orientation: 'portrait',
@@ -115,12 +124,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Listed before expo-splash-screen, which writes its launch screen theme anew: a plugin
       // listed earlier edits the styles later.
       './plugins/light_theme.ts',
+      ['./plugins/bar_icons.ts', { splashColor, themeColor }],
       // 150 dp: the emblem's size in splash.png on a typical phone, and inside the circle
       // that Android 12+ crops the launch screen's icon to.
       ['expo-splash-screen', { backgroundColor: splashColor, image: './assets/splash-icon.png', imageWidth: 150 }],
       './plugins/sensor_portrait.ts',
       './plugins/font_scale_changes.ts',
-      './plugins/dark_navigation_bar_icons.ts',
       './plugins/download_permission.ts',
       './plugins/no_device_transfer.ts',
       [

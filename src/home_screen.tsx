@@ -1,11 +1,14 @@
+import Constants from 'expo-constants';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, KeyboardAvoidingView, Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { StatusBarStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type { OnShouldStartLoadWithRequest, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLinkInbox } from './incoming_links';
 import { followIntentLink, isIntentLink } from './intent_links';
+import { lastHomeScreen, pageBeforeRebuild } from './page_memory';
 import { useRetryTriggers } from './retry_triggers';
 import { useCookiesSavedInBackground } from './saved_cookies';
 import { linkMarker, startUrl } from './site';
@@ -60,14 +63,37 @@ export function handleBackRequest(
   return true;
 }
 
+type Bars = { splashBarStyle?: StatusBarStyle; homeBarStyle?: StatusBarStyle; themeColor?: string };
+
+// Worked out from SPLASH_COLOR and THEME_COLOR when the app is built: the status bar's icons
+// over the splash and over the home screen's strips, and the strips' colour, if the site has one.
+export function bars() {
+  const { splashBarStyle = 'dark-content', homeBarStyle = 'dark-content', themeColor }: Bars =
+    Constants.expoConfig?.extra ?? {};
+  return { splashBarStyle, homeBarStyle, themeColor };
+}
+
 export function HomeScreen() {
+  const { themeColor } = bars();
   const linkInbox = useLinkInbox();
   const webViewController = useRef<WebView | null>(null);
   const [pageLoaded, setPageLoaded] = useState(false);
   // The first page: a link that started the app or came during the splash, else the start page.
-  // Kept in state, so that no redraw hands the web view a new source to load.
+  // After Android rebuilt the screen, the page shown before wins over the link of the intent that
+  // started the app, which the new activity is handed again. Kept in state, so that no redraw
+  // hands the web view a new source to load.
   const [firstLink] = useState(() => linkInbox?.waiting() ?? null);
-  const [webView, setWebView] = useState(() => ({ key: 0, source: pageSource(firstLink?.url ?? startUrl) }));
+  const [webView, setWebView] = useState(() => {
+    const pageBefore = pageBeforeRebuild();
+    const link = firstLink && !(firstLink.started && pageBefore) ? firstLink.url : null;
+    return { key: 0, source: pageSource(link ?? pageBefore ?? startUrl) };
+  });
+  useEffect(
+    () => () => {
+      lastHomeScreen.leftAt = Date.now();
+    },
+    [],
+  );
   // Set from the renderer's death until its successor is mounted: the page the dead view
   // showed, and a link that came since. The dead view takes no command and no new source.
   const awaitedSuccessor = useRef<{ shownPage: string | null; link: string | null } | null>(null);
@@ -153,7 +179,11 @@ export function HomeScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+    // The strips behind the transparent status and navigation bars take the site's theme
+    // colour; without one, the light theme's background shows there.
+    <SafeAreaView
+      style={[styles.fill, themeColor && { backgroundColor: themeColor }]}
+      edges={['top', 'right', 'bottom', 'left']}>
       {/* Edge to edge, Android no longer shrinks the window for the keyboard: without
           this, the keyboard would hide the page's input fields. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
@@ -185,6 +215,7 @@ export function HomeScreen() {
           onNavigationStateChange={(navigation) => {
             canGoBack.current = navigation.canGoBack;
             shownPage.current = navigation.url;
+            lastHomeScreen.page = navigation.url;
           }}
           onLoadProgress={({ nativeEvent }) => (canGoBack.current = nativeEvent.canGoBack)}
           onRenderProcessGone={handleRenderProcessGone}

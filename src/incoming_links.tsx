@@ -21,16 +21,17 @@ export function siteLink(text: string): string | null {
 }
 
 type OpenPage = (url: string) => void;
-type IncomingLink = { url: string };
+// started: the link of the intent that started the activity.
+type IncomingLink = { url: string; started: boolean };
 
 // Holds a link until a screen can open it: one that started the app, or came during the splash.
 class LinkInbox {
   private waitingLink: IncomingLink | null = null;
   private openPage: OpenPage | null = null;
 
-  receive(url: string) {
+  receive(url: string, started = false) {
     if (this.openPage) this.openPage(url);
-    else this.waitingLink = { url };
+    else this.waitingLink = { url, started };
   }
 
   // The link that waits, if any, left in place: a screen opens it first, then listens.
@@ -66,11 +67,11 @@ export function IncomingLinks({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (Constants.expoConfig?.extra?.appLinks !== true) return;
     let listening = true;
-    const receive = (text: string | null) => {
+    const receive = (text: string | null, started?: boolean) => {
       const url = text && siteLink(text);
-      if (listening && url) inbox.receive(url);
+      if (listening && url) inbox.receive(url, started);
     };
-    Linking.getInitialURL().then(receive, () => {});
+    Linking.getInitialURL().then((text) => receive(text, true), () => {});
     const subscription = Linking.addEventListener('url', ({ url }) => receive(url));
     return () => {
       listening = false;

@@ -1,8 +1,8 @@
 import { hide as hideLaunchScreen } from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StatusBar, StyleSheet } from 'react-native';
 
-import { HomeScreen } from './home_screen';
+import { bars, HomeScreen } from './home_screen';
 import { useNavigator, type Navigator } from './navigator';
 import { splashImage } from './splash_image';
 
@@ -15,14 +15,18 @@ export function SplashScreen() {
   // The system's launch screen stays up until this image is on screen (or has failed),
   // so the hand-over shows no blank frame.
   return (
-    <Image
-      source={splashImage}
-      resizeMode="cover"
-      style={StyleSheet.absoluteFill}
-      // Decoration: TalkBack has nothing to announce.
-      importantForAccessibility="no"
-      onLoadEnd={hideLaunchScreen}
-    />
+    <>
+      {/* Icons that stand out from the splash image's colour, as on the launch screen. */}
+      <StatusBar barStyle={bars().splashBarStyle} />
+      <Image
+        source={splashImage}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        // Decoration: TalkBack has nothing to announce.
+        importantForAccessibility="no"
+        onLoadEnd={hideLaunchScreen}
+      />
+    </>
   );
 }
 SplashScreen.screenName = 'SplashScreen';

@@ -304,21 +304,21 @@ test('the app stays light in the system\'s dark mode, its status bar and navigat
     'AppTheme parent (withLightTheme)': attribute(appTheme, 'parent'),
     'forceDarkAllowed (withLightTheme)': item('android:forceDarkAllowed'),
     // Dark status bar icons on the light launch screen and pages, before any JavaScript runs.
-    'windowLightStatusBar (withLightTheme)': item('android:windowLightStatusBar'),
-    'launch screen windowLightStatusBar (withLightTheme)': item('android:windowLightStatusBar', launchScreenTheme),
+    'windowLightStatusBar (withBarIcons)': item('android:windowLightStatusBar'),
+    'launch screen windowLightStatusBar (withBarIcons)': item('android:windowLightStatusBar', launchScreenTheme),
     // expo-system-ui takes the app out of the system's night mode when the activity is created.
     'userInterfaceStyle (expo-system-ui)': named(children(strings, 'string'), 'expo_system_ui_user_interface_style')?._,
     // React Native then leaves the navigation bar's icons to the theme, which asks for dark ones.
-    'enforceNavigationBarContrast (withDarkNavigationBarIcons)': item('android:enforceNavigationBarContrast'),
-    'windowLightNavigationBar (withDarkNavigationBarIcons)': item('android:windowLightNavigationBar'),
+    'enforceNavigationBarContrast (withBarIcons)': item('android:enforceNavigationBarContrast'),
+    'windowLightNavigationBar (withBarIcons)': item('android:windowLightNavigationBar'),
   }).toEqual({
     'AppTheme parent (withLightTheme)': 'Theme.AppCompat.Light.NoActionBar',
     'forceDarkAllowed (withLightTheme)': 'false',
-    'windowLightStatusBar (withLightTheme)': 'true',
-    'launch screen windowLightStatusBar (withLightTheme)': 'true',
+    'windowLightStatusBar (withBarIcons)': 'true',
+    'launch screen windowLightStatusBar (withBarIcons)': 'true',
     'userInterfaceStyle (expo-system-ui)': 'light',
-    'enforceNavigationBarContrast (withDarkNavigationBarIcons)': 'false',
-    'windowLightNavigationBar (withDarkNavigationBarIcons)': 'true',
+    'enforceNavigationBarContrast (withBarIcons)': 'false',
+    'windowLightNavigationBar (withBarIcons)': 'true',
   });
   // No night resources that would give dark mode a theme of its own.
   expect(fs.existsSync(androidFile('app/src/main/res/values-night/styles.xml'))).toBe(false);

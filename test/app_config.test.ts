@@ -36,6 +36,7 @@ test.concurrent.each([
       launchScreenColour: '#F4F1EA',
       iconBackground: '#F4F1EA',
       abis: ['arm64-v8a'],
+      themeColor: undefined,
     },
   ],
   [
@@ -54,6 +55,7 @@ test.concurrent.each([
   [{ ANDROID_ABIS: 'x86_64,arm64-v8a,x86_64' }, { abis: ['x86_64', 'arm64-v8a'] }],
   // A query and a fragment are the start page's own.
   [{ EXPO_PUBLIC_START_PATH: '/#/home?utm_source=app' }, { name: 'Site' }],
+  [{ THEME_COLOR: '#1a2b3c' }, { themeColor: '#1a2b3c', launchScreenColour: '#F4F1EA' }],
 ])('settings %j give %j', async (settings, expected) => {
   const config = await expoConfig(settings);
   const given = {
@@ -66,6 +68,7 @@ test.concurrent.each([
     launchScreenColour: pluginOptions(config, 'expo-splash-screen')?.backgroundColor,
     iconBackground: config.android.adaptiveIcon?.backgroundColor,
     abis: pluginOptions(config, './plugins/android_abis.ts')?.abis,
+    themeColor: config.extra?.themeColor,
   };
   expect(given).toMatchObject(expected);
 }, 60_000);
@@ -98,6 +101,8 @@ test.concurrent.each([
     colour,
     'a colour written #RRGGBB, such as #F4F1EA',
   ]),
+  // Set, if only to nothing, it is checked as the splash colour is.
+  ...['#1E5AA8 ', 'navy', ''].map((colour) => ['THEME_COLOR', colour, 'a colour written #RRGGBB, such as #1E3A8A']),
   ['APP_VERSION_CODE', '0', 'a whole number from 1 to 2100000000'],
   ['APP_VERSION_CODE', '2100000001', 'a whole number from 1 to 2100000000'],
   ['APP_VERSION_CODE', '1.5', 'a whole number from 1 to 2100000000'],

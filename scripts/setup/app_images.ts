@@ -4,7 +4,7 @@ import { Buffer } from 'node:buffer';
 
 import Jimp from 'jimp-compact';
 
-import { contrastRatio, luminance, rgbOf } from './colours.ts';
+import { contrastRatio, luminance, rgbOf } from '../../src/contrast.ts';
 import { Refusal } from './refusal.ts';
 import { minIconSide } from './web_manifest.ts';
 

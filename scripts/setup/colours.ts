@@ -19,16 +19,3 @@ export function srgbHex(given: unknown): Read {
   const channels = srgb.coords.map((value) => Math.round(Math.min(1, Math.max(0, Number(value) || 0)) * 255));
   return { hex: `#${channels.map((value) => value.toString(16).padStart(2, '0')).join('').toUpperCase()}` };
 }
-
-// WCAG's relative luminance of an 8-bit sRGB colour.
-export function luminance([r, g, b]: readonly number[]): number {
-  const linear = (value: number) => {
-    const c = value / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
-export const contrastRatio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-
-export const rgbOf = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));

@@ -124,7 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Listed before expo-splash-screen, which writes its launch screen theme anew: a plugin
       // listed earlier edits the styles later.
       './plugins/light_theme.ts',
-      ['./plugins/bar_icons.ts', { splashColor, themeColor }],
+      ['./plugins/bar_icons.ts', { splashColor }],
       // 150 dp: the emblem's size in splash.png on a typical phone, and inside the circle
       // that Android 12+ crops the launch screen's icon to.
       ['expo-splash-screen', { backgroundColor: splashColor, image: './assets/splash-icon.png', imageWidth: 150 }],

@@ -5,7 +5,7 @@ import { NativeModules, StyleSheet } from 'react-native';
 
 import appConfig from '../app.config';
 import { hostNodes } from '../test/host_nodes';
-import { buildWithAppConfig } from '../test/native_modules';
+import { buildWithAppConfig, nativeExpoModules } from '../test/native_modules';
 import { nativeWebViews } from '../test/native_web_view';
 import { AppShell } from './main';
 
@@ -34,11 +34,16 @@ function buildWith(settings: Partial<Record<(typeof colourSettings)[number], str
   buildWithAppConfig({ extra });
 }
 
-// The styles the status bar's native module was given, each change once.
+const eachChangeOnce = (styles: string[]) => styles.filter((style, at) => style !== styles[at - 1]);
+
+// The styles the native modules of the status bar and the navigation bar were given.
 function barStyles(): string[] {
-  const styles = jest.mocked<(style: string) => void>(NativeModules.StatusBarManager.setStyle).mock.calls.map(([style]) => style);
-  return styles.filter((style, at) => style !== styles[at - 1]);
+  return eachChangeOnce(jest.mocked<(style: string) => void>(NativeModules.StatusBarManager.setStyle).mock.calls.map(([style]) => style));
 }
+const navigationBarStyles = () => eachChangeOnce(nativeExpoModules.ExpoNavigationBar.setStyle.mock.calls.map(([style]) => style));
+
+// The navigation bar module's names for the same icons.
+const navigationBar = (statusBarStyle: string) => ({ 'dark-content': 'dark', 'light-content': 'light' })[statusBarStyle];
 
 const stripColour = () => StyleSheet.flatten(hostNodes('RNCSafeAreaView')[0].props.style).backgroundColor;
 
@@ -57,11 +62,13 @@ test.each([
 
   act(() => jest.advanceTimersByTime(0));
   expect(barStyles()).toEqual([overSplash]);
+  expect(navigationBarStyles()).toEqual([navigationBar(overSplash)]);
 
   // The splash goes when the home screen's transition ends.
   act(() => jest.advanceTimersByTime(3300));
   act(() => jest.advanceTimersByTime(0));
   expect(nativeWebViews()).toHaveLength(1);
   expect(barStyles()).toEqual([...new Set([overSplash, overStrips])]);
+  expect(navigationBarStyles()).toEqual([...new Set([overSplash, overStrips])].map(navigationBar));
   expect(stripColour()).toBe(strips);
 });

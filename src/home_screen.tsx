@@ -1,7 +1,5 @@
-import Constants from 'expo-constants';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, KeyboardAvoidingView, Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { StatusBarStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type { OnShouldStartLoadWithRequest, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -13,6 +11,7 @@ import { useRetryTriggers } from './retry_triggers';
 import { useCookiesSavedInBackground } from './saved_cookies';
 import { linkMarker, startUrl } from './site';
 import { splashImage } from './splash_image';
+import { bars, SystemBars } from './system_bars';
 import { useWebViewRestarts } from './web_view_restarts';
 
 // Addresses that reach decideNavigation; the library hands any other scheme (tel:, mailto:
@@ -63,18 +62,8 @@ export function handleBackRequest(
   return true;
 }
 
-type Bars = { splashBarStyle?: StatusBarStyle; homeBarStyle?: StatusBarStyle; themeColor?: string };
-
-// Worked out from SPLASH_COLOR and THEME_COLOR when the app is built: the status bar's icons
-// over the splash and over the home screen's strips, and the strips' colour, if the site has one.
-export function bars() {
-  const { splashBarStyle = 'dark-content', homeBarStyle = 'dark-content', themeColor }: Bars =
-    Constants.expoConfig?.extra ?? {};
-  return { splashBarStyle, homeBarStyle, themeColor };
-}
-
 export function HomeScreen() {
-  const { themeColor } = bars();
+  const { homeBarStyle, themeColor } = bars();
   const linkInbox = useLinkInbox();
   const webViewController = useRef<WebView | null>(null);
   const [pageLoaded, setPageLoaded] = useState(false);
@@ -184,6 +173,7 @@ export function HomeScreen() {
     <SafeAreaView
       style={[styles.fill, themeColor && { backgroundColor: themeColor }]}
       edges={['top', 'right', 'bottom', 'left']}>
+      <SystemBars style={homeBarStyle} />
       {/* Edge to edge, Android no longer shrinks the window for the keyboard: without
           this, the keyboard would hide the page's input fields. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>

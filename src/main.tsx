@@ -1,22 +1,16 @@
 import { registerRootComponent } from 'expo';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { preventAutoHideAsync } from 'expo-splash-screen';
-import { StatusBar } from 'react-native';
 
-import { bars } from './home_screen';
 import { IncomingLinks } from './incoming_links';
 import { StackNavigator } from './navigator';
 import { SplashScreen } from './splash_screen';
 
 export function AppShell() {
   return (
-    <>
-      {/* Over the home screen's strips; the splash sets its own while it shows. */}
-      <StatusBar barStyle={bars().homeBarStyle} />
-      <IncomingLinks>
-        <StackNavigator initialScreen={SplashScreen} />
-      </IncomingLinks>
-    </>
+    <IncomingLinks>
+      <StackNavigator initialScreen={SplashScreen} />
+    </IncomingLinks>
   );
 }
 

@@ -1,10 +1,11 @@
 import { hide as hideLaunchScreen } from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { Image, StatusBar, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import { bars, HomeScreen } from './home_screen';
+import { HomeScreen } from './home_screen';
 import { useNavigator, type Navigator } from './navigator';
 import { splashImage } from './splash_image';
+import { bars, SystemBars } from './system_bars';
 
 const splashDelay = 3000; // ms
 
@@ -17,7 +18,7 @@ export function SplashScreen() {
   return (
     <>
       {/* Icons that stand out from the splash image's colour, as on the launch screen. */}
-      <StatusBar barStyle={bars().splashBarStyle} />
+      <SystemBars style={bars().splashBarStyle} />
       <Image
         source={splashImage}
         resizeMode="cover"

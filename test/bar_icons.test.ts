@@ -26,18 +26,15 @@ async function barItems(settings: Record<string, string>): Promise<Record<string
   }
 }
 
-// "true" asks for dark icons.
+// "true" asks for dark icons. A theme colour is the JavaScript's to show, over the site.
 test.concurrent.each([
-  ['black', { SPLASH_COLOR: '#000000' }, 'false', 'true'],
-  ['navy', { SPLASH_COLOR: '#001F3F', THEME_COLOR: '#FFFFFF' }, 'false', 'true'],
-  ['mid grey', { SPLASH_COLOR: '#808080', THEME_COLOR: '#001F3F' }, 'true', 'false'],
-  ['white', { SPLASH_COLOR: '#FFFFFF', THEME_COLOR: '#000000' }, 'true', 'false'],
+  ['black', { SPLASH_COLOR: '#000000' }, 'false'],
+  ['navy', { SPLASH_COLOR: '#001F3F', THEME_COLOR: '#FFFFFF' }, 'false'],
+  ['mid grey', { SPLASH_COLOR: '#808080', THEME_COLOR: '#001F3F' }, 'true'],
+  ['white', { SPLASH_COLOR: '#FFFFFF', THEME_COLOR: '#000000' }, 'true'],
   // The default colour, without a theme colour: dark icons everywhere, as they always were.
-  ['default', {}, 'true', 'true'],
-])('%s splash, %j: light bars (dark icons) %s over the launch screen and %s over the home screen\'s strips', async (_, settings, overSplash, overStrips) => {
-  expect(await barItems(settings)).toEqual({
-    launchScreen: { status: overSplash, navigation: overSplash },
-    // Its status bar icons stand until the splash sets its own; its navigation bar icons stay.
-    app: { status: overSplash, navigation: overStrips },
-  });
+  ['default', {}, 'true'],
+])('%s splash, %j: light bars (dark icons) %s over the launch screen and the frames after it', async (_, settings, overSplash) => {
+  const overLaunchScreen = { status: overSplash, navigation: overSplash };
+  expect(await barItems(settings)).toEqual({ launchScreen: overLaunchScreen, app: overLaunchScreen });
 }, 120_000);

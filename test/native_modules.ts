@@ -9,6 +9,9 @@ export const nativeExpoModules = {
   ExpoScreenOrientation: {
     lockAsync: jest.fn(async (_lock: number) => {}),
   },
+  ExpoNavigationBar: {
+    setStyle: jest.fn(async (_style: string) => {}),
+  },
   // Its events are the module's own (see sendConnection); the app asks it nothing.
   ExpoNetwork: {},
 };

@@ -25,41 +25,23 @@ export function createLinkGate(openPage: (url: string) => void): LinkGate {
 
   // Starts the app that takes url; false when none did. openURL needs no package visibility
   // and fails when no app takes the address.
-  async function start(url: string): Promise<boolean> {
+  const start = (url: string): Promise<boolean> => {
     const before = lastStart;
     const now = Date.now();
-    if (AppState.currentState !== 'active' || now - before < startInterval) return false;
+    if (AppState.currentState !== 'active' || now - before < startInterval) return Promise.resolve(false);
     lastStart = now;
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      // Nothing started, so the next start may come at once.
-      if (lastStart === now) lastStart = before;
-      return false;
-    }
-  }
+    return Linking.openURL(url).then(
+      () => true,
+      () => {
+        // Nothing started, so the next start may come at once.
+        lastStart = before;
+        return false;
+      },
+    );
+  };
 
-  // As the web view library opens addresses: only if Android lets the app see an app for it.
-  async function handOut(url: string) {
-    if (await Linking.canOpenURL(url)) await start(url);
-  }
-
-  // A web address that an intent: link falls back on: the site's own pages open here, any
-  // other (the store's web page, the messenger's, another site) in the phone's apps.
-  function fallBack(url: string) {
-    const ownPage = siteLink(url);
-    if (ownPage) openPage(ownPage);
-    else return handOut(url);
-  }
-
-  // Its app if one takes its address, else its fallback page, else its store page.
-  async function followIntentLink(url: string) {
-    const { target, fallback, storePage } = readIntentLink(url) ?? {};
-    if (target && (await start(target))) return;
-    if (fallback) await fallBack(fallback);
-    else if (storePage) await start(storePage);
-  }
+  // As the web view library opens addresses: only if Android shows the app an app for it.
+  const handOut = (url: string) => Linking.canOpenURL(url).then((found) => found && start(url));
 
   // Whatever step fails (not a URL, no app for it), nothing opens and the page stays.
   const later = (step: () => unknown) => {
@@ -75,7 +57,21 @@ export function createLinkGate(openPage: (url: string) => void): LinkGate {
       // The messenger's links open in its app (or the phone's browser), never here.
       return !url.includes(linkMarker) || later(() => handOut(new URL(url).href));
     }
-    if (scheme === 'intent') return later(() => followIntentLink(url));
+    if (scheme === 'intent') {
+      // Its app if one takes its address, else its fallback page, else its store page. A
+      // fallback on the site's host opens here; any other (the store's web page, the
+      // messenger's, another site) in the phone's apps.
+      return later(() => {
+        const { target, fallback, storePage } = readIntentLink(url) ?? {};
+        return (target ? start(target) : Promise.resolve(false)).then((done) => {
+          if (done) return;
+          const ownPage = fallback && siteLink(fallback);
+          if (ownPage) openPage(ownPage);
+          else if (fallback) return handOut(fallback);
+          else if (storePage) return start(storePage);
+        });
+      });
+    }
     if (pageSchemes.includes(scheme)) return true;
     return refusedSchemes.includes(scheme) ? false : later(() => handOut(url));
   };

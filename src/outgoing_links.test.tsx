@@ -48,7 +48,9 @@ async function follow(url: string) {
 const outcome = (): Outcome => ({ started, page: sourcePage() });
 
 // Real intent: links from public pages, documentation and repositories, on a phone without the
-// apps named, and what the app does. Chrome does the same unless the last column says otherwise.
+// apps named, and what the app does. Chrome does the same (with the link's package= app only,
+// which Linking cannot name, and its own referrer on store pages) unless the last column says
+// otherwise.
 const tg = 'intent://share/url?text=Hello&url=https%3A%2F%2Fexample.org#Intent;scheme=tg;package=org.telegram.messenger;S.browser_fallback_url=https%3A%2F%2Ft.me%2Fshare%2Furl%3Ftext%3DHello%26url%3Dhttps%253A%252F%252Fexample.org;end';
 const zxing = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
 const gpay = 'intent://pay?pa=merchant@okaxis&pn=Example%20Store&am=10.00&cu=INR#Intent;scheme=upi;package=com.google.android.apps.nbu.paisa.user;end';
@@ -190,7 +192,7 @@ test.each<[string, string, string[], Outcome, string?]>([
   ],
   ['zxing, fallback without S.', 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;browser_fallback_url=https://example.com;end', [], nothing],
   ['a link into itself', 'intent://x#Intent;scheme=intent;end', [], nothing],
-  ['a page in a data: address', 'intent:text/html,hi#Intent;scheme=data;end', [], nothing],
+  ['a page in a data: address', 'intent:text/html,hi#Intent;scheme=data;end', [], nothing, 'Chrome may take it itself, as a browser; here it opens nowhere'],
 ])('%s', async (_, link, missing, expected) => {
   phoneWithout(...missing);
   render(<HomeScreen />);

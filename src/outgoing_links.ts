@@ -27,7 +27,8 @@ export function createLinkGate(openPage: (url: string) => void): LinkGate {
   // and fails when no app takes the address.
   const start = (url: string): Promise<boolean> => {
     const before = lastStart;
-    const now = Date.now();
+    // The monotonic clock: a change of the phone's time holds up nothing.
+    const now = performance.now();
     if (AppState.currentState !== 'active' || now - before < startInterval) return Promise.resolve(false);
     lastStart = now;
     return Linking.openURL(url).then(

@@ -83,3 +83,21 @@ test.each(['javascript', 'JavaScript', 'file', 'content', 'data', 'intent', 'abo
     expect(readIntentLink(link)).toEqual({ storePage: 'market://details?id=com.example.app' });
   },
 );
+
+test('20,000 generated links: each read or refused, none throws', () => {
+  const pieces = ['#Intent;', ';end', 'end', ';', '=', 'S.', 'i.', 'c.', 'x.', 'SEL;', 'launchFlags=0x', 'scheme=', 'package=', 'browser_fallback_url', '%', '%E0', '%zz', 'https%3A%2F%2F', 'a', '-1', '#', '\ud83d'];
+  // A small seeded generator: a failure reproduces.
+  let seed = 2026;
+  const below = (n: number) => Math.floor(((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31) * n);
+  const threw: string[] = [];
+  for (let count = 0; count < 20_000; count += 1) {
+    let link = below(2) ? 'intent://x' : 'intent:';
+    for (let piece = below(24); piece > 0; piece -= 1) link += pieces[below(pieces.length)];
+    try {
+      readIntentLink(link);
+    } catch {
+      threw.push(link);
+    }
+  }
+  expect(threw.slice(0, 5)).toEqual([]);
+});

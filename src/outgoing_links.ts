@@ -53,7 +53,8 @@ export function createLinkGate(openPage: (url: string) => void): LinkGate {
   // Android waits at most 250 ms for the answer and then loads the page anyway, so the answer
   // comes at once and any start follows it.
   return (url) => {
-    const scheme = /^[a-z][a-z\d+.-]*(?=:)/i.exec(url)?.[0].toLowerCase() ?? '';
+    const colon = url.indexOf(':');
+    const scheme = colon > 0 ? url.slice(0, colon).toLowerCase() : '';
     if (scheme === 'http' || scheme === 'https') {
       // The messenger's links open in its app (or the phone's browser), never here.
       return !url.includes(linkMarker) || later(() => handOut(new URL(url).href));

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { decideNavigation } from '../src/home_screen';
+import { createLinkGate } from '../src/outgoing_links';
 import { exportAndroidBundle, projectRoot } from '../test/expo_cli';
 import { navigationRequest, settle } from '../test/native_web_view';
 
@@ -19,14 +20,14 @@ function writeBlankApp(dir: string) {
   );
 }
 
-const openPage = () => {};
+const linkGate = createLinkGate(() => {});
 
 function medianNsPerCall(url: string, callsPerRun: number, runs = 9): number {
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const request = navigationRequest({ url, navigationType: 'click' });
     const start = process.hrtime.bigint();
-    for (let call = 0; call < callsPerRun; call += 1) decideNavigation(request, openPage);
+    for (let call = 0; call < callsPerRun; call += 1) decideNavigation(request, linkGate);
     times.push(Number(process.hrtime.bigint() - start) / callsPerRun);
   }
   return times.sort((a, b) => a - b)[Math.floor(runs / 2)];

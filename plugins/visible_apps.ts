@@ -2,8 +2,9 @@ import { withAndroidManifest, type AndroidManifest, type ConfigPlugin } from 'ex
 
 type Intent = NonNullable<AndroidManifest['manifest']['queries'][number]['intent']>[number];
 
-// Android 11+ lets the app see, and so start, only the apps that the manifest's <queries>
-// name: VIEW links with these schemes, and these actions.
+// Android 11+ lets the app see only the apps that the manifest's <queries> name: VIEW links
+// with these schemes, and these actions. That makes Linking.canOpenURL answer yes for them; it
+// limits nothing else, since openURL starts whatever app takes an address, named here or not.
 const withVisibleApps: ConfigPlugin<{ schemes: string[]; actions: string[] }> = (config, { schemes, actions }) =>
   withAndroidManifest(config, (manifestConfig) => {
     const { manifest } = manifestConfig.modResults;

@@ -1,5 +1,6 @@
 import { navigationRequest, settle } from '../test/native_web_view';
 import { decideNavigation } from './home_screen';
+import { createLinkGate } from './outgoing_links';
 
 // Small seeded generator (mulberry32): a failure reproduces with the same seed.
 function randomSource(seed: number) {
@@ -20,7 +21,6 @@ const hosts = ['www.example.com', 'example.org', 'пример.рф', 'bücher.d
 const pieces = ['/', '?', '#', '&', '=', '%20', '%2F', '%74%2E%6D%65', '..', '\u00e9', '\u{1F600}', '\u200b', ' ', '\\', 'me', 't', '.', 'tme', 't-me', 't.m', '.me', 'T.ME', 'T.me', 't.ME', 't.Me', 'telegram', 'amet.mex'];
 const letters = 'abcdefghijklmnopqrstuvwxyz0123456789-_~';
 const marker = 't.me';
-const openPage = () => {};
 
 function generatedUrl(random: ReturnType<typeof randomSource>): string {
   const parts = [random.pick(schemes), random.pick(hosts)];
@@ -36,16 +36,25 @@ function generatedUrl(random: ReturnType<typeof randomSource>): string {
   return url.slice(0, at) + marker + url.slice(at);
 }
 
-test('the link rule over 100,000 generated URLs: no throw, and cancel exactly when the text holds the marker or is an intent: link', async () => {
+// Web links stay unless they hold the marker; addresses that stay in the page stay; anything else
+// (intent:, tel:, text without a scheme ...) is the system's or nobody's.
+function staysInWebView(url: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
+  if (scheme === 'http' || scheme === 'https') return !url.includes(marker);
+  return ['about', 'data', 'blob', 'javascript'].includes(scheme ?? '');
+}
+
+test('the link gate over 100,000 generated URLs: no throw, and web links cancelled exactly when they hold the marker', async () => {
   const random = randomSource(20261220);
   const wrong: string[] = [];
+  const linkGate = createLinkGate(() => {});
 
   for (let index = 0; index < 100_000; index += 1) {
     const url = generatedUrl(random);
-    const cancelled = url.includes(marker) || url.startsWith('intent:');
+    const cancelled = !staysInWebView(url);
     let allowed: boolean | string;
     try {
-      allowed = decideNavigation(navigationRequest({ url, lockIdentifier: index + 1, navigationType: 'click' }), openPage);
+      allowed = decideNavigation(navigationRequest({ url, lockIdentifier: index + 1, navigationType: 'click' }), linkGate);
     } catch (error) {
       allowed = `threw ${String(error)}`;
     }

@@ -1,54 +1,31 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, KeyboardAvoidingView, Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Image, KeyboardAvoidingView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type { OnShouldStartLoadWithRequest, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLinkInbox } from './incoming_links';
-import { followIntentLink, isIntentLink } from './intent_links';
+import { createLinkGate, type LinkGate } from './outgoing_links';
 import { lastHomeScreen, pageBeforeRebuild } from './page_memory';
 import { useRetryTriggers } from './retry_triggers';
 import { useCookiesSavedInBackground } from './saved_cookies';
-import { linkMarker, startUrl } from './site';
+import { startUrl } from './site';
 import { splashImage } from './splash_image';
-import { bars, SystemBars } from './system_bars';
+import { bars, useNavigationBarIcons } from './system_bars';
 import { useWebViewRestarts } from './web_view_restarts';
 
-// Addresses that reach decideNavigation; the library hands any other scheme (tel:, mailto:
-// ...) to the system itself.
-const navigationSchemes = ['http://*', 'https://*', 'intent:*'];
+// Every address reaches decideNavigation, whatever its scheme: the library would otherwise
+// hand tel:, mailto: ... to the system itself, past the link gate.
+const allAddresses = ['*'];
 
 // What the web view hands over before it follows a link.
 export type NavigationRequest = ShouldStartLoadRequest;
 // True lets the web view follow the link; false keeps it on its page.
 export type NavigationDecision = ReturnType<OnShouldStartLoadWithRequest>;
 
-// Android waits at most 250 ms for the answer and then loads the page anyway, so the answer
-// comes at once and any launch follows it. openPage shows a page in the web view.
-export function decideNavigation(request: NavigationRequest, openPage: (url: string) => void): NavigationDecision {
-  const { url } = request;
-  if (sendOut(url)) return false;
-  if (isIntentLink(url)) {
-    // The fallback page is a navigation like any other: the marker still sends it out.
-    followIntentLink(url, (fallback) => {
-      if (!sendOut(fallback)) openPage(fallback);
-    }).catch(() => {});
-    return false;
-  }
-  return true;
-}
-
-// True when url holds the marker: it is handed to the system, for the messenger's app.
-function sendOut(url: string): boolean {
-  if (!url.includes(linkMarker)) return false;
-  // Whatever step fails (not a URL, no app for it), nothing opens and the page stays.
-  Promise.resolve(url).then(openExternally).catch(() => {});
-  return true;
-}
-
-async function openExternally(text: string) {
-  const url = new URL(text).href;
-  if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+// The link gate answers at once; whatever leaves the app for the address follows the answer.
+export function decideNavigation(request: NavigationRequest, linkGate: LinkGate): NavigationDecision {
+  return linkGate(request.url);
 }
 
 // True when the back request was used up by going back in the web view; false lets
@@ -64,6 +41,7 @@ export function handleBackRequest(
 
 export function HomeScreen() {
   const { homeBarStyle, themeColor } = bars();
+  useNavigationBarIcons(homeBarStyle);
   const linkInbox = useLinkInbox();
   const webViewController = useRef<WebView | null>(null);
   const [pageLoaded, setPageLoaded] = useState(false);
@@ -144,7 +122,12 @@ export function HomeScreen() {
   }, []);
   useEffect(() => linkInbox?.listen(openPage, firstLink), [linkInbox, openPage, firstLink]);
 
-  const handleNavigationRequest = useCallback((request: NavigationRequest) => decideNavigation(request, openPage), [openPage]);
+  // One gate for the screen's life: it remembers when it last started an app.
+  const linkGate = useRef<LinkGate | null>(null);
+  const handleNavigationRequest = useCallback(
+    (request: NavigationRequest) => decideNavigation(request, (linkGate.current ??= createLinkGate(openPage))),
+    [openPage],
+  );
 
   // The successor of a web view whose renderer died starts without history: on a link that
   // came while it was dead, else on the page the visitor was on. If successors keep dying,
@@ -173,7 +156,6 @@ export function HomeScreen() {
     <SafeAreaView
       style={[styles.fill, themeColor && { backgroundColor: themeColor }]}
       edges={['top', 'right', 'bottom', 'left']}>
-      <SystemBars style={homeBarStyle} />
       {/* Edge to edge, Android no longer shrinks the window for the keyboard: without
           this, the keyboard would hide the page's input fields. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
@@ -192,7 +174,7 @@ export function HomeScreen() {
           webviewDebuggingEnabled={__DEV__}
           // New-window links then navigate this web view and so pass the link rule.
           setSupportMultipleWindows={false}
-          originWhitelist={navigationSchemes}
+          originWhitelist={allAddresses}
           onShouldStartLoadWithRequest={handleNavigationRequest}
           onLoadEnd={handleLoadStopped}
           // Android reports a failed load as finished, then as the error. The web view's own

@@ -1,16 +1,22 @@
 import { registerRootComponent } from 'expo';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { preventAutoHideAsync } from 'expo-splash-screen';
+import { StatusBar } from 'react-native';
 
 import { IncomingLinks } from './incoming_links';
 import { StackNavigator } from './navigator';
 import { SplashScreen } from './splash_screen';
+import { bars } from './system_bars';
 
 export function AppShell() {
   return (
-    <IncomingLinks>
-      <StackNavigator initialScreen={SplashScreen} />
-    </IncomingLinks>
+    <>
+      {/* Over the home screen's strips; the splash sets its own while it shows. */}
+      <StatusBar barStyle={bars().homeBarStyle} />
+      <IncomingLinks>
+        <StackNavigator initialScreen={SplashScreen} />
+      </IncomingLinks>
+    </>
   );
 }
 

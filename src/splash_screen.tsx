@@ -1,16 +1,18 @@
 import { hide as hideLaunchScreen } from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StatusBar, StyleSheet } from 'react-native';
 
 import { HomeScreen } from './home_screen';
 import { useNavigator, type Navigator } from './navigator';
 import { splashImage } from './splash_image';
-import { bars, SystemBars } from './system_bars';
+import { bars, useNavigationBarIcons } from './system_bars';
 
 const splashDelay = 3000; // ms
 
 export function SplashScreen() {
   const navigator = useNavigator();
+  const { splashBarStyle } = bars();
+  useNavigationBarIcons(splashBarStyle);
   useEffect(() => navigate(navigator), [navigator]);
 
   // The system's launch screen stays up until this image is on screen (or has failed),
@@ -18,7 +20,7 @@ export function SplashScreen() {
   return (
     <>
       {/* Icons that stand out from the splash image's colour, as on the launch screen. */}
-      <SystemBars style={bars().splashBarStyle} />
+      <StatusBar barStyle={splashBarStyle} />
       <Image
         source={splashImage}
         resizeMode="cover"

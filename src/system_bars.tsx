@@ -2,7 +2,7 @@ import { requireOptionalNativeModule } from 'expo';
 import Constants from 'expo-constants';
 import type { NavigationBarStyle } from 'expo-navigation-bar';
 import { useEffect } from 'react';
-import { StatusBar, type StatusBarStyle } from 'react-native';
+import type { StatusBarStyle } from 'react-native';
 
 type Bars = { splashBarStyle?: StatusBarStyle; homeBarStyle?: StatusBarStyle; themeColor?: string };
 
@@ -20,10 +20,9 @@ const navigationBar = requireOptionalNativeModule<{ setStyle(style: NavigationBa
   'ExpoNavigationBar',
 );
 
-// The icons of both bars over what the screen that draws this shows beneath them.
-export function SystemBars({ style }: { style: StatusBarStyle }) {
+// The navigation bar's icons, as the status bar's, while the screen that calls this shows.
+export function useNavigationBarIcons(style: StatusBarStyle) {
   useEffect(() => {
     navigationBar?.setStyle(style === 'light-content' ? 'light' : 'dark').catch(() => {});
   }, [style]);
-  return <StatusBar barStyle={style} />;
 }

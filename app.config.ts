@@ -135,8 +135,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         './plugins/visible_apps.ts',
         {
-          // Links that the web view hands to the system open only in apps that Android lets
-          // the app see.
+          // Links of these schemes open after Linking.canOpenURL says yes, which on Android 11+
+          // it says only for apps the app may see.
           schemes: [
             'tg', // the messenger
             'mailto', // mail

@@ -809,6 +809,7 @@ test.concurrent.each<[string, Read]>([
       from: () => `http://[::1]:${port}/m.json`,
       says: () => [
         '    APP_ID is not set, and [::1] makes no package id: set one yourself.',
+        '  The app opens /home on the web host it is built for: the app\'s usual start page.',
         "EXPO_PUBLIC_WEB_HOST is left as it was: a build refuses [::1], as it takes a bare host name such as www.example.com; set your site's there.",
       ],
     },

@@ -242,7 +242,9 @@ async function setUp(site: string, dryRun: boolean) {
     const status = fs.existsSync(path.join(assetsDir, file)) ? 'replaced' : 'new';
     console.log(`  assets/${file}  (${status}) ${contents[file as keyof typeof contents]}`);
   }
-  console.log(`  The app opens ${new URL(startPath, `https://${host}`)}: ${start.why}.`);
+  // A host that a build refuses is not the one it opens.
+  const opens = buildable ? new URL(startPath, `https://${host}`).href : `${startPath} on the web host it is built for`;
+  console.log(`  The app opens ${opens}: ${start.why}.`);
   console.log(`  The splash shows ${chosen.what}: ${percent(chosen.share)} of its pixels stand out on ${look.colour}.`);
   for (const note of siteNotes) console.log(`  ${note}`);
   const localFile = path.join(projectDir, '.env.local');

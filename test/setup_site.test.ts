@@ -8,6 +8,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { parseEnv, promisify } from 'node:util';
 
+import { generateImageAsync } from '@expo/image-utils';
+
 import { buildSettings, expo, projectRoot, scratchCopy } from './expo_cli';
 import { discPng, type Pixels, readPng, safeZonePng, solidPng } from './png';
 
@@ -807,6 +809,7 @@ test.concurrent.each<[string, Read]>([
       from: () => `http://[::1]:${port}/m.json`,
       says: () => [
         '    APP_ID is not set, and [::1] makes no package id: set one yourself.',
+        '  The app opens /home on the web host it is built for: the app\'s usual start page.',
         "EXPO_PUBLIC_WEB_HOST is left as it was: a build refuses [::1], as it takes a bare host name such as www.example.com; set your site's there.",
       ],
     },
@@ -878,19 +881,30 @@ test.concurrent.each<[string, Read]>([
   }
 }, 60_000);
 
-test('a soft-edged icon keeps its colour to the edge in all four images', async () => {
+test('a soft-edged icon keeps its colour to the edge in all four images, and as Expo scales them for the phone', async () => {
   sites.set('soft.localhost', withManifest({ name: 'Soft', background_color: '#FFFFFF', icons: usableIcons }, png('yellowDisc512')));
   const project = scratchCopy();
   try {
     const run = await setup(project.dir, [origin('soft')]);
     expect(run.code).toBe(0);
+    // Prebuild scales them again, with Expo's own image library: the launch screen's emblem
+    // 150 dp wide and the adaptive icon's 108 dp, at 4 px a dp.
+    const scaledByExpo = async (file: string, side: number, resizeMode: 'contain' | 'cover') =>
+      readPng(
+        (await generateImageAsync({ projectRoot: project.dir }, { src: path.join(project.dir, 'assets', file), resizeMode, width: side, height: side }))
+          .source,
+      );
+    const images = {
+      ...Object.fromEntries(['icon.png', 'adaptive-icon.png', 'splash-icon.png', 'splash.png'].map((file) => [file, asset(project.dir, file)])),
+      'launch screen emblem': await scaledByExpo('splash-icon.png', 600, 'contain'),
+      'adaptive icon foreground': await scaledByExpo('adaptive-icon.png', 432, 'cover'),
+    };
 
     // Over white, as the launcher and the launch screen show them, no pixel may be darker than
     // both the disc (#EAB308) and white; a little for rounding.
     const floor = [0xea, 0xb3, 0x08].map((channel) => channel - 2);
     const darker = Object.fromEntries(
-      ['icon.png', 'adaptive-icon.png', 'splash-icon.png', 'splash.png'].map((file) => {
-        const { width, height, rgba } = asset(project.dir, file);
+      Object.entries(images).map(([file, { width, height, rgba }]) => {
         const found: string[] = [];
         for (let p = 0; p < width * height && found.length < 3; p += 1) {
           const alpha = rgba[p * 4 + 3] / 255;
@@ -900,7 +914,14 @@ test('a soft-edged icon keeps its colour to the edge in all four images', async 
         return [file, found];
       }),
     );
-    expect(darker).toEqual({ 'icon.png': [], 'adaptive-icon.png': [], 'splash-icon.png': [], 'splash.png': [] });
+    expect(darker).toEqual({
+      'icon.png': [],
+      'adaptive-icon.png': [],
+      'splash-icon.png': [],
+      'splash.png': [],
+      'launch screen emblem': [],
+      'adaptive icon foreground': [],
+    });
   } finally {
     project.remove();
   }

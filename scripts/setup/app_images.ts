@@ -24,7 +24,9 @@ const adaptiveEmblem = Math.floor(safeCircle / Math.SQRT2);
 // A maskable icon keeps what matters inside its central circle of 80 %: that circle on
 // Android's, and the rest of it fills the 72 dp that the launcher shows.
 const maskableSide = Math.round(safeCircle / 0.8);
-// splash-icon.png, which the launch screen draws 150 dp wide.
+// splash-icon.png, which the launch screen draws 150 dp wide, on the splash colour. Opaque: Expo
+// draws it into the launch screen's image with jimp, whose blit darkens every pixel that is
+// not, as if over black.
 const splashIconSide = 512;
 // splash.png, drawn over the whole screen as it covers it: the emblem 150 dp wide on a phone
 // 1080 px (411 dp) wide, just where the launch screen's was.
@@ -135,7 +137,7 @@ export async function appImages({ emblem, maskable, colour }: { emblem: Jimp; ma
     'adaptive-icon.png': maskable
       ? await centred(maskable, maskableSide, adaptiveSide, adaptiveSide, 'transparent')
       : await centred(emblem, adaptiveEmblem, adaptiveSide, adaptiveSide, 'transparent'),
-    'splash-icon.png': await centred(emblem, splashIconSide, splashIconSide, splashIconSide, 'transparent'),
+    'splash-icon.png': await centred(emblem, splashIconSide, splashIconSide, splashIconSide, colour),
     // The emblem where the launch screen draws it, on the colour over the whole screen.
     'splash.png': await centred(emblem, splashEmblem, splashWidth, splashHeight, colour),
   };
@@ -148,7 +150,7 @@ export function imageContents(maskable: boolean, emblem: string) {
     'adaptive-icon.png': maskable
       ? `${adaptiveSide}×${adaptiveSide} px: the maskable icon, its safe zone on Android's`
       : `${adaptiveSide}×${adaptiveSide} px: ${emblem}, ${adaptiveEmblem} px wide, inside Android's safe zone (the site has no maskable icon); the splash colour behind it`,
-    'splash-icon.png': `${splashIconSide}×${splashIconSide} px: ${emblem}`,
+    'splash-icon.png': `${splashIconSide}×${splashIconSide} px: ${emblem}, on the splash colour`,
     'splash.png': `${splashWidth}×${splashHeight} px: ${emblem}, ${splashEmblem} px wide, in the middle of the splash colour`,
   };
 }

@@ -2,10 +2,13 @@
 // node_modules, and their ratio: what the app adds to what the framework costs anyway.
 // Then the time the link decision takes, which every navigation waits for.
 // The measuring runs in Jest, which provides React Native's JavaScript environment on Node.
-const { execFileSync } = require('node:child_process');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// What bench/app.bench.ts writes.
+type Result = { appBytes: number; blankBytes: number; allowNs: number; cancelNs: number };
 
 const projectRoot = path.resolve(__dirname, '..');
 const resultFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'site-app-bench-')), 'result.json');
@@ -16,9 +19,9 @@ try {
     [path.join(projectRoot, 'node_modules/jest/bin/jest.js'), '--testMatch', '**/bench/*.bench.ts', '--silent'],
     { cwd: projectRoot, env: { ...process.env, BENCH_RESULT: resultFile }, stdio: 'ignore' },
   );
-  const { appBytes, blankBytes, allowNs, cancelNs } = JSON.parse(fs.readFileSync(resultFile, 'utf8'));
-  const bytes = (n) => `${n.toLocaleString('en-US')} bytes`;
-  const ns = (n) => `${Math.round(n)} ns per call`;
+  const { appBytes, blankBytes, allowNs, cancelNs } = JSON.parse(fs.readFileSync(resultFile, 'utf8')) as Result;
+  const bytes = (n: number) => `${n.toLocaleString('en-US')} bytes`;
+  const ns = (n: number) => `${Math.round(n)} ns per call`;
   console.log(`app bundle    ${bytes(appBytes)}`);
   console.log(`blank bundle  ${bytes(blankBytes)}`);
   console.log(`ratio         ${(appBytes / blankBytes).toFixed(3)}`);

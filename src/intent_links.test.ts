@@ -65,6 +65,12 @@ test.each([
     'intent://x#Intent;package=com.example.app;S.market_referrer=utm_source%253Dsite;end',
     { storePage: 'market://details?id=com.example.app&referrer=utm_source%3Dsite' },
   ],
+  [
+    'an extra named like a field is no field',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.scheme=javascript;S.package=com.example.other;end',
+    { target: 'zxing://scan/', storePage: 'market://details?id=com.google.zxing.client.android' },
+  ],
+  ['a fallback that is no string extra', 'intent://x#Intent;B.browser_fallback_url=https%3A%2F%2Fwww.example.net;end', {}],
   ['a package that is no package id', 'intent://x#Intent;package=com%20example;end', {}],
   ['a fallback that is no address', 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2F;end', {}],
   [

@@ -41,6 +41,7 @@ test.each([
 
 test.each([
   ['end;', zxing('end;')],
+  ['every other field Android knows', zxing('action=android.intent.action.VIEW;category=android.intent.category.BROWSABLE;type=text%2Fplain;identifier=scan-1;sourceBounds=0%200%20100%20100;end')],
   ['hex, octal, # (written %23) and signed launch flags', zxing('launchFlags=0x10000000;launchFlags=010;launchFlags=%231F;launchFlags=-0x80000000;end')],
   // Newer Android reads a 0x value as 32 unsigned bits; toUri writes them so.
   ['launch flags with the top bit', zxing('launchFlags=0xffffffff;extendedLaunchFlags=0x4;end')],
@@ -72,6 +73,7 @@ test.each([
   ],
   ['a fallback that is no string extra', 'intent://x#Intent;B.browser_fallback_url=https%3A%2F%2Fwww.example.net;end', {}],
   ['a package that is no package id', 'intent://x#Intent;package=com%20example;end', {}],
+  ['a package with more of the store\'s address after it', 'intent://x#Intent;package=com.example.app%26id%3Dcom.example.other;end', {}],
   ['a fallback that is no address', 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2F;end', {}],
   [
     'a fallback with a malformed escape, as Android decodes it',

@@ -42,7 +42,7 @@ test.each([
 test.each([
   ['end;', zxing('end;')],
   ['every other field Android knows', zxing('action=android.intent.action.VIEW;category=android.intent.category.BROWSABLE;type=text%2Fplain;identifier=scan-1;sourceBounds=0%200%20100%20100;end')],
-  ['hex, octal, # (written %23) and signed launch flags', zxing('launchFlags=0x10000000;launchFlags=010;launchFlags=%231F;launchFlags=-0x80000000;end')],
+  ['hex, octal, # (written %23), zero and signed launch flags', zxing('launchFlags=0x10000000;launchFlags=010;launchFlags=%231F;launchFlags=0;launchFlags=-0x80000000;end')],
   // Newer Android reads a 0x value as 32 unsigned bits; toUri writes them so.
   ['launch flags with the top bit', zxing('launchFlags=0xffffffff;extendedLaunchFlags=0x4;end')],
   ['typed extras in range', zxing('i.count=-12;l.id=9007199254740993;b.level=-128;s.port=32767;d.lat=52.52;f.zoom=1e1f;c.initial=a;B.flag=yes;end')],

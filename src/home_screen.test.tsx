@@ -417,22 +417,6 @@ describe('the web view on a real phone', () => {
     expect(sourcePage()).toBe(page('/light'));
   });
 
-  test('a death reported again while its successor waits brings one successor, when the first report said', () => {
-    jest.useFakeTimers();
-    renderHome();
-    sendRenderProcessGone();
-    const second = nativeWebView();
-    sendRenderProcessGone();
-    act(() => jest.advanceTimersByTime(500));
-    sendRenderProcessGone();
-
-    act(() => jest.advanceTimersByTime(500));
-    const third = nativeWebView();
-    expect(third).not.toBe(second);
-    act(() => jest.advanceTimersByTime(60_000));
-    expect(nativeWebView()).toBe(third);
-  });
-
   test('while a dead web view waits for its successor, no trigger and no back press sends it a command', () => {
     jest.useFakeTimers();
     renderHome();

@@ -194,6 +194,21 @@ describe('a link while the app runs', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(sourcePage()).toBe(startUrl);
   });
+
+  test('a link to the page a dead view showed opens on a successor that started elsewhere', async () => {
+    await startApp();
+    showHomeScreen();
+    sendPageFinished({ url: page('/a') });
+    sendRenderProcessGone();
+    // Its successor dies before it reports a page: the next starts on the start page.
+    sendRenderProcessGone();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(sourcePage()).toBe(startUrl);
+
+    sendIncomingLink(page('/a'));
+    expect(sourcePage()).toBe(page('/a'));
+    expect(webViewCommands()).toEqual([]);
+  });
 });
 
 describe('only the site\'s own pages open from a link', () => {

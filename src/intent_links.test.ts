@@ -24,6 +24,9 @@ test.each([
   ['a # after #Intent; (an unescaped fallback)', 'intent://x#Intent;S.browser_fallback_url=https://www.example.com/#top;end'],
   ['a field without the S. of a string extra', zxing('browser_fallback_url=https://example.com;end')],
   ['a field with no =', zxing('fallback;end')],
+  ['an extra with no = after it', zxing('S.flag;end')],
+  ['a field that only begins with a known name', zxing('packages=com.example.app;end')],
+  ['a field that only begins with SEL', zxing('SELECTOR;end')],
   ['an extra with no name', zxing('S=x;end')],
   ['an extra of no known type', zxing('x.name=1;end')],
   ['launch flags that are no number', zxing('launchFlags=FLAG_ACTIVITY_NEW_TASK;end')],
@@ -41,10 +44,11 @@ test.each([
 
 test.each([
   ['end;', zxing('end;')],
-  ['hex, octal, # (written %23) and signed launch flags', zxing('launchFlags=0x10000000;launchFlags=010;launchFlags=%231F;launchFlags=-0x80000000;end')],
+  ['every other field Android knows', zxing('action=android.intent.action.VIEW;category=android.intent.category.BROWSABLE;type=text%2Fplain;identifier=scan-1;sourceBounds=0%200%20100%20100;end')],
+  ['hex, octal, # (written %23), zero and signed launch flags', zxing('launchFlags=0x10000000;launchFlags=010;launchFlags=%231F;launchFlags=0;launchFlags=-0x80000000;end')],
   // Newer Android reads a 0x value as 32 unsigned bits; toUri writes them so.
   ['launch flags with the top bit', zxing('launchFlags=0xffffffff;extendedLaunchFlags=0x4;end')],
-  ['typed extras in range', zxing('i.count=-12;l.id=9007199254740993;b.level=-128;s.port=32767;d.lat=52.52;f.zoom=1e1f;c.initial=a;B.flag=yes;end')],
+  ['typed extras in range', zxing('i.count=-12;l.id=9007199254740993;b.level=-128;s.port=32767;d.lat=52.52;d.alt=%20-1.5%20;f.zoom=1e1f;c.initial=a;B.flag=yes;end')],
 ])('readable: %s', (_, link) => {
   expect(readIntentLink(link)).toEqual({ target: 'zxing://scan/' });
 });
@@ -53,6 +57,8 @@ test.each([
   ['a field that begins with end ends the fields', zxing('endpoint=1;package=com.example.app;end'), { target: 'zxing://scan/' }],
   ['the link\'s own address when scheme= is missing', 'intent:tel:+15551234#Intent;end', { target: 'tel:+15551234' }],
   ['no scheme at all', 'intent://scan/#Intent;action=com.example.SCAN;end', {}],
+  ['an empty scheme=, which leaves the address no scheme', 'intent:tel:+15551234#Intent;scheme=;end', {}],
+  ['a refused scheme only inside the address', 'intent://share?url=javascript:x#Intent;scheme=app;end', { target: 'app://share?url=javascript:x' }],
   [
     'the selector and all that follows it are dropped',
     `intent://x#Intent;scheme=app;SEL;scheme=javascript;package=com.example.other;S.browser_fallback_url=${encodeURIComponent('https://www.example.net/')};end`,
@@ -65,7 +71,14 @@ test.each([
     'intent://x#Intent;package=com.example.app;S.market_referrer=utm_source%253Dsite;end',
     { storePage: 'market://details?id=com.example.app&referrer=utm_source%3Dsite' },
   ],
+  [
+    'an extra named like a field is no field',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.scheme=javascript;S.package=com.example.other;end',
+    { target: 'zxing://scan/', storePage: 'market://details?id=com.google.zxing.client.android' },
+  ],
+  ['a fallback that is no string extra', 'intent://x#Intent;B.browser_fallback_url=https%3A%2F%2Fwww.example.net;end', {}],
   ['a package that is no package id', 'intent://x#Intent;package=com%20example;end', {}],
+  ['a package with more of the store\'s address after it', 'intent://x#Intent;package=com.example.app%26id%3Dcom.example.other;end', {}],
   ['a fallback that is no address', 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2F;end', {}],
   [
     'a fallback with a malformed escape, as Android decodes it',

@@ -75,7 +75,7 @@ function readableExtra(type: string, value: string): boolean {
   return type === 'S' || type === 'B';
 }
 
-function webAddress(text: string | undefined): string | undefined {
+function webAddress(text: string | null | undefined): string | undefined {
   try {
     const url = new URL(text ?? '');
     if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
@@ -93,6 +93,9 @@ export function readIntentLink(url: string): IntentLink | null {
   if (at < 0 || !url.startsWith('#Intent;', at)) return null;
   const address = url.slice('intent:'.length, at);
   const fields = new Map<string, string>();
+  // Extras by name, apart from the fields (an extra named scheme is no scheme): the value of a
+  // string extra, null for one of another type, which Chrome reads as none. The last one wins.
+  const extras = new Map<string, string | null>();
   let inSelector = false;
   for (at += '#Intent;'.length; !url.startsWith('end', at); ) {
     const semi = url.indexOf(';', at);
@@ -109,7 +112,7 @@ export function readIntentLink(url: string): IntentLink | null {
       inSelector = true;
     } else if (!name) {
       if (equals < at + 2 || field[1] !== '.' || !readableExtra(field[0], value)) return null;
-      if (!inSelector) fields.set(androidDecode(url.slice(at + 2, equals)), value);
+      if (!inSelector) extras.set(androidDecode(url.slice(at + 2, equals)), field[0] === 'S' ? value : null);
     } else if (!inSelector) fields.set(name, value);
     at = semi + 1;
   }
@@ -118,11 +121,11 @@ export function readIntentLink(url: string): IntentLink | null {
   const scheme = fields.get('scheme');
   const target = scheme === undefined ? address : `${scheme}:${address}`;
   if (addressWithScheme.test(target) && !refusedTarget.test(target)) link.target = target;
-  const fallback = webAddress(fields.get('browser_fallback_url'));
+  const fallback = webAddress(extras.get('browser_fallback_url'));
   if (fallback) link.fallback = fallback;
   const packageName = fields.get('package');
   if (packageName && androidPackage.test(packageName)) {
-    const referrer = fields.get('market_referrer');
+    const referrer = extras.get('market_referrer');
     // Chrome decodes the referrer once more before it writes it into the store's address.
     link.storePage = `market://details?id=${packageName}${referrer ? `&referrer=${encodeURIComponent(androidDecode(referrer))}` : ''}`;
   }

@@ -343,6 +343,17 @@ describe('no app starts by itself', () => {
     expect(started).toEqual(['tel:+15551234567', 'https://t.me/sitechannel']);
   });
 
+  test('links that come together start one app', async () => {
+    render(<HomeScreen />);
+
+    sendNavigationRequest(links[0]);
+    sendNavigationRequest(links[1]);
+    await settle();
+    await settle();
+
+    expect(started).toEqual(['tel:+15551234567']);
+  });
+
   test('a link that started nothing does not hold up the next', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     phoneWithout('tel', 'zxing');

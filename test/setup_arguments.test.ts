@@ -1,0 +1,71 @@
+// `npm run setup` as the README writes it, through npm itself: npm takes a --dry-run before the
+// site for its own and hands it to the script only in its environment.
+import { execFile } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { buildSettings, scratchCopy } from './expo_cli';
+import { solidPng } from './png';
+
+const files: Record<string, { type: string; body: string | Buffer }> = {
+  '/home': { type: 'text/html', body: '<!doctype html><html><head><link rel="manifest" href="/m.json"></head></html>' },
+  '/m.json': {
+    type: 'application/manifest+json',
+    body: JSON.stringify({ name: 'Shop', background_color: '#102030', icons: [{ src: '/i.png', sizes: '1024x1024', type: 'image/png' }] }),
+  },
+  '/i.png': { type: 'image/png', body: solidPng('#F4F1EA', 1024) },
+};
+
+let server: http.Server;
+let site: string;
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    const file = files[request.url ?? ''];
+    response.writeHead(file ? 200 : 404, file && { 'content-type': file.type });
+    response.end(file?.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  site = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+function hashes(dir: string) {
+  return ['.env', 'assets/icon.png', 'assets/splash.png'].map((file) => {
+    const full = path.join(dir, file);
+    return fs.existsSync(full) ? crypto.createHash('sha1').update(fs.readFileSync(full)).digest('hex') : null;
+  });
+}
+
+test.concurrent.each([
+  ['npm run setup --dry-run <site> writes nothing', ['--dry-run', '<site>'], false],
+  ['npm run setup -- <site> --dry-run writes nothing', ['--', '<site>', '--dry-run'], false],
+  ['npm run setup -- <site> writes', ['--', '<site>'], true],
+])('%s', async (_, args, writes) => {
+  const project = scratchCopy();
+  try {
+    fs.writeFileSync(path.join(project.dir, '.env'), 'APP_NAME=Mine\n');
+    const before = hashes(project.dir);
+    const env = { ...process.env };
+    buildSettings.forEach((name) => delete env[name]);
+    Object.keys(env)
+      .filter((name) => name.toLowerCase().startsWith('npm_'))
+      .forEach((name) => delete env[name]);
+
+    const { stdout } = await promisify(execFile)('npm', ['run', 'setup', ...args.map((arg) => arg.replace('<site>', site))], { cwd: project.dir, env });
+
+    const lines = stdout.split('\n');
+    expect(lines).toContain(writes ? 'Written.' : 'Nothing written (--dry-run).');
+    expect(hashes(project.dir).map((hash, i) => hash === before[i])).toEqual([!writes, !writes, !writes]);
+  } finally {
+    project.remove();
+  }
+}, 60_000);

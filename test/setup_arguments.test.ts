@@ -38,6 +38,16 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+// npm with the shell's environment, less the build settings and what npm itself set.
+function npm(args: string[], cwd: string) {
+  const env = { ...process.env };
+  buildSettings.forEach((name) => delete env[name]);
+  Object.keys(env)
+    .filter((name) => name.toLowerCase().startsWith('npm_'))
+    .forEach((name) => delete env[name]);
+  return promisify(execFile)('npm', args, { cwd, env });
+}
+
 function hashes(dir: string) {
   return ['.env', 'assets/icon.png', 'assets/splash.png'].map((file) => {
     const full = path.join(dir, file);
@@ -54,17 +64,29 @@ test.concurrent.each([
   try {
     fs.writeFileSync(path.join(project.dir, '.env'), 'APP_NAME=Mine\n');
     const before = hashes(project.dir);
-    const env = { ...process.env };
-    buildSettings.forEach((name) => delete env[name]);
-    Object.keys(env)
-      .filter((name) => name.toLowerCase().startsWith('npm_'))
-      .forEach((name) => delete env[name]);
 
-    const { stdout } = await promisify(execFile)('npm', ['run', 'setup', ...args.map((arg) => arg.replace('<site>', site))], { cwd: project.dir, env });
+    const { stdout } = await npm(['run', 'setup', ...args.map((arg) => arg.replace('<site>', site))], project.dir);
 
     const lines = stdout.split('\n');
     expect(lines).toContain(writes ? 'Written.' : 'Nothing written (--dry-run).');
     expect(hashes(project.dir).map((hash, i) => hash === before[i])).toEqual([!writes, !writes, !writes]);
+  } finally {
+    project.remove();
+  }
+}, 60_000);
+
+// A link with a user name, such as one copied from a password manager, never names the site.
+test.concurrent.each([
+  ['a user name', 'https://owner@shop.example.org'],
+  ['a password', 'https://:secret@shop.example.org'],
+])('an address with %s stops the setup with one line', async (_, address) => {
+  const project = scratchCopy();
+  try {
+    const run = await npm(['run', '--silent', 'setup', '--', address], project.dir).then(
+      () => ({ code: 0, stderr: '' }),
+      (error: { code: number; stderr: string }) => error,
+    );
+    expect(run).toMatchObject({ code: 1, stderr: `The site must be an https address, but it is "${address}".\n` });
   } finally {
     project.remove();
   }

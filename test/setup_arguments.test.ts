@@ -19,6 +19,8 @@ const files: Record<string, { type: string; body: string | Buffer }> = {
   },
   '/i.png': { type: 'image/png', body: solidPng('#F4F1EA', 1024) },
 };
+// The front page with a query, as a site's own "install the app" link may give it.
+files['/?source=app'] = files['/home'];
 
 let server: http.Server;
 let site: string;
@@ -87,6 +89,16 @@ test.concurrent.each([
       (error: { code: number; stderr: string }) => error,
     );
     expect(run).toMatchObject({ code: 1, stderr: `The site must be an https address, but it is "${address}".\n` });
+  } finally {
+    project.remove();
+  }
+}, 60_000);
+
+test('an address with a query and no path is the start page given', async () => {
+  const project = scratchCopy();
+  try {
+    const { stdout } = await npm(['run', 'setup', '--', `${site}/?source=app`, '--dry-run'], project.dir);
+    expect(stdout.split('\n')).toContain('    EXPO_PUBLIC_START_PATH=/?source=app  (new; the start page: the address given)');
   } finally {
     project.remove();
   }

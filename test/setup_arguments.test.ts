@@ -103,3 +103,15 @@ test('an address with a query and no path is the start page given', async () => 
     project.remove();
   }
 }, 60_000);
+
+// A start page that an earlier run wrote would otherwise stay, though the site now starts at /home.
+test('a start page left in .env by an earlier run is set back to /home', async () => {
+  const project = scratchCopy();
+  try {
+    fs.writeFileSync(path.join(project.dir, '.env'), 'EXPO_PUBLIC_START_PATH=/old/\n');
+    const { stdout } = await npm(['run', 'setup', '--', site, '--dry-run'], project.dir);
+    expect(stdout.split('\n')).toContain("    EXPO_PUBLIC_START_PATH=/home  (was /old/; the start page: the app's usual start page)");
+  } finally {
+    project.remove();
+  }
+}, 60_000);

@@ -41,13 +41,13 @@ afterAll(async () => {
 });
 
 // npm with the shell's environment, less the build settings and what npm itself set.
-function npm(args: string[], cwd: string) {
+function npm(args: string[], cwd: string, settings: Record<string, string> = {}) {
   const env = { ...process.env };
   buildSettings.forEach((name) => delete env[name]);
   Object.keys(env)
     .filter((name) => name.toLowerCase().startsWith('npm_'))
     .forEach((name) => delete env[name]);
-  return promisify(execFile)('npm', args, { cwd, env });
+  return promisify(execFile)('npm', args, { cwd, env: { ...env, ...settings } });
 }
 
 function hashes(dir: string) {
@@ -111,6 +111,18 @@ test('a start page left in .env by an earlier run is set back to /home', async (
     fs.writeFileSync(path.join(project.dir, '.env'), 'EXPO_PUBLIC_START_PATH=/old/\n');
     const { stdout } = await npm(['run', 'setup', '--', site, '--dry-run'], project.dir);
     expect(stdout.split('\n')).toContain("    EXPO_PUBLIC_START_PATH=/home  (was /old/; the start page: the app's usual start page)");
+  } finally {
+    project.remove();
+  }
+}, 60_000);
+
+test('a setting that the shell sets too is named: Expo CLI takes the shell\'s', async () => {
+  const project = scratchCopy();
+  try {
+    const { stdout } = await npm(['run', 'setup', '--', site, '--dry-run'], project.dir, { APP_NAME: 'Shell' });
+    expect(stdout.split('\n').filter((line) => line.includes('also set'))).toEqual([
+      '  APP_NAME is also set in this shell, and Expo CLI takes that over .env.',
+    ]);
   } finally {
     project.remove();
   }

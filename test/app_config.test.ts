@@ -79,11 +79,17 @@ test.concurrent.each([
   ['EXPO_PUBLIC_WEB_HOST', 'www.example.com:8443', 'a bare host name such as www.example.com, but'],
   ['EXPO_PUBLIC_WEB_HOST', 'www.example .com', 'a bare host name such as www.example.com, but'],
   ['EXPO_PUBLIC_WEB_HOST', '', 'a bare host name such as www.example.com, but'],
+  // Links name the host without the dot, and the App Links filter would match none of them.
+  ['EXPO_PUBLIC_WEB_HOST', 'www.example.com.', 'a bare host name such as www.example.com, but'],
+  // No certificate authority signs such a name any more: the site could not be on https.
+  ['EXPO_PUBLIC_WEB_HOST', 'my_shop.example.org', 'a bare host name such as www.example.com, but'],
   ['EXPO_PUBLIC_WEB_HOST', 'пример.рф', 'its xn-- form xn--e1afmkfd.xn--p1ai'],
   // Every page of these sites would count as a messenger link.
   ['EXPO_PUBLIC_WEB_HOST', 'start.me.example', 'does not contain "t.me"'],
   ['EXPO_PUBLIC_WEB_HOST', 'START.ME.EXAMPLE', 'does not contain "t.me"'],
   ['APP_ID', 'site', 'an Android package id'],
+  // Java and Kotlin names start with a letter: a host such as 1shop.example.org makes no id.
+  ['APP_ID', 'com.example.1shop', 'an Android package id'],
   ['APP_ID', 'com.example.class', '"class" is one'],
   ['APP_ID', 'com.example.new', '"new" is one'],
   ['APP_ID', 'org.fun.app', '"fun" is one'],
@@ -146,6 +152,8 @@ test.concurrent.each([
   ['when', 'when.example.app'],
   ['is', 'com.is.site'],
   ['typeof', 'com.example.typeof'],
+  // Java's literals, which are no keywords by name.
+  ['null', 'com.null.app'],
 ])('APP_ID with the keyword %s as a segment stops the build', async (keyword, id) => {
   const stderr = await refusal({ APP_ID: id });
   expect(stderr).toContain(`APP_ID must be a package id without Java or Kotlin keywords ("${keyword}" is one), but it is "${id}".`);

@@ -1,5 +1,5 @@
 // Colours as browsers read a manifest's: any CSS colour, through colorjs.io (CSS Color 4, by
-// the specification's own editors), brought to the nearest sRGB colour, as #RRGGBB.
+// the CSS Color editors themselves), brought to the nearest sRGB colour, as #RRGGBB.
 import Color from 'colorjs.io';
 
 export type Read = { hex: string } | { why: string };

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseStringPromise } from 'xml2js';
 
+import { darkIconsOn } from '../src/contrast';
 import { autolinking, expoWithWarnings, scratchCopy } from './expo_cli';
 import { readPng } from './png';
 
@@ -294,8 +295,12 @@ test('the app id, name and version code come from the build settings', async () 
   });
 });
 
-test('the app stays light in the system\'s dark mode, its status bar and navigation bar icons dark from the first frame', async () => {
+test('the app stays light in the system\'s dark mode, its bars\' icons standing out from the launch screen\'s colour from the first frame', async () => {
   const styles = await readXml(androidFile('app/src/main/res/values/styles.xml'), 'resources');
+  const colours = await readXml(androidFile('app/src/main/res/values/colors.xml'), 'resources');
+  // Dark icons ("true") over the default colour; `npm run setup` may have written a dark one
+  // (the table of colours is the bar icons' own test).
+  const overLaunchScreen = String(darkIconsOn(named(children(colours, 'color'), 'splashscreen_background')?._ ?? ''));
   const appTheme = named(children(styles, 'style'), 'AppTheme');
   const launchScreenTheme = named(children(styles, 'style'), 'Theme.App.SplashScreen');
   const item = (name: string, theme = appTheme) => named(children(theme, 'item'), name)?._;
@@ -303,22 +308,22 @@ test('the app stays light in the system\'s dark mode, its status bar and navigat
   expect({
     'AppTheme parent (withLightTheme)': attribute(appTheme, 'parent'),
     'forceDarkAllowed (withLightTheme)': item('android:forceDarkAllowed'),
-    // Dark status bar icons on the light launch screen and pages, before any JavaScript runs.
+    // The bars' icons over the launch screen, before any JavaScript runs.
     'windowLightStatusBar (withBarIcons)': item('android:windowLightStatusBar'),
     'launch screen windowLightStatusBar (withBarIcons)': item('android:windowLightStatusBar', launchScreenTheme),
     // expo-system-ui takes the app out of the system's night mode when the activity is created.
     'userInterfaceStyle (expo-system-ui)': named(children(strings, 'string'), 'expo_system_ui_user_interface_style')?._,
-    // React Native then leaves the navigation bar's icons to the theme, which asks for dark ones.
+    // React Native then leaves the navigation bar's icons to the theme.
     'enforceNavigationBarContrast (withBarIcons)': item('android:enforceNavigationBarContrast'),
     'windowLightNavigationBar (withBarIcons)': item('android:windowLightNavigationBar'),
   }).toEqual({
     'AppTheme parent (withLightTheme)': 'Theme.AppCompat.Light.NoActionBar',
     'forceDarkAllowed (withLightTheme)': 'false',
-    'windowLightStatusBar (withBarIcons)': 'true',
-    'launch screen windowLightStatusBar (withBarIcons)': 'true',
+    'windowLightStatusBar (withBarIcons)': overLaunchScreen,
+    'launch screen windowLightStatusBar (withBarIcons)': overLaunchScreen,
     'userInterfaceStyle (expo-system-ui)': 'light',
     'enforceNavigationBarContrast (withBarIcons)': 'false',
-    'windowLightNavigationBar (withBarIcons)': 'true',
+    'windowLightNavigationBar (withBarIcons)': overLaunchScreen,
   });
   // No night resources that would give dark mode a theme of its own.
   expect(fs.existsSync(androidFile('app/src/main/res/values-night/styles.xml'))).toBe(false);

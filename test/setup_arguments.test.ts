@@ -97,6 +97,8 @@ test.concurrent.each([
 test('an address with a query and no path is the start page given', async () => {
   const project = scratchCopy();
   try {
+    // Whatever .env the checkout has.
+    fs.rmSync(path.join(project.dir, '.env'), { force: true });
     const { stdout } = await npm(['run', 'setup', '--', `${site}/?source=app`, '--dry-run'], project.dir);
     expect(stdout.split('\n')).toContain('    EXPO_PUBLIC_START_PATH=/?source=app  (new; the start page: the address given)');
   } finally {

@@ -2,7 +2,7 @@ import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 
 // Before the project's own TypeScript is required: Node 20 cannot load it by itself.
 import './scripts/typescript_require.js';
-import { buildOnlyRules, refusal, settingRules } from './src/build_settings.ts';
+import { refusal, settingRules, type Setting } from './src/build_settings.ts';
 import { darkIconsOn } from './src/contrast.ts';
 import { webHost } from './src/site.ts';
 
@@ -13,10 +13,8 @@ function refuse(variable: string, value: string, what: string): never {
   throw new ConfigError(refusal(variable, value, what), 'INVALID_CONFIG');
 }
 
-const rules = { ...settingRules, ...buildOnlyRules };
-
-function checked(variable: keyof typeof rules, value: string): string {
-  const what = rules[variable](value);
+function checked(variable: Setting, value: string): string {
+  const what = settingRules[variable](value);
   if (what) refuse(variable, value, what);
   return value;
 }

@@ -15,6 +15,8 @@ import { manifestLink, readManifest } from './setup/web_manifest.ts';
 const usage = 'Usage: npm run setup -- <site> [--dry-run], the site as https://shop.example.org or shop.example.org.';
 // The start page of a build that does not set one.
 const defaultStartPath = '/home';
+// What the site says of the app; the ABIs are the owner's to choose.
+type SiteSetting = Exclude<Setting, 'ANDROID_ABIS'>;
 
 // Refuses a value that the app's build would refuse, with the build's own words.
 function checkSetting(variable: Setting, value: string) {
@@ -84,7 +86,7 @@ async function startPage(candidates: { url: URL; why: string }[], origin: URL, r
       continue;
     }
     if (response.status < 300 && response.url.host === origin.host) {
-      return { ...candidate, why: [candidate.why, ...failures.map((failure) => `${failure}`)].join('; ') };
+      return { ...candidate, why: [candidate.why, ...failures].join('; ') };
     }
     failures.push(
       response.status >= 300
@@ -207,7 +209,7 @@ async function setUp(site: string, dryRun: boolean) {
   const envText = fs.existsSync(envFile) ? fs.readFileSync(envFile, 'utf8') : '';
   const current = settingsIn(envText);
   const appId = current.APP_ID === undefined ? proposedAppId(host) : undefined;
-  const settings: Partial<Record<Setting, string>> = {
+  const settings: Partial<Record<SiteSetting, string>> = {
     EXPO_PUBLIC_WEB_HOST: buildable ? host : undefined,
     // A start page left from an earlier run is set back too.
     EXPO_PUBLIC_START_PATH: startPath !== defaultStartPath || current.EXPO_PUBLIC_START_PATH !== undefined ? startPath : undefined,
@@ -216,10 +218,10 @@ async function setUp(site: string, dryRun: boolean) {
     THEME_COLOR: look.themeColour,
     APP_ID: appId,
   };
-  const toWrite = Object.entries(settings).filter((entry): entry is [Setting, string] => entry[1] !== undefined);
+  const toWrite = Object.entries(settings).filter((entry): entry is [SiteSetting, string] => entry[1] !== undefined);
   for (const [variable, value] of toWrite) checkSetting(variable, value);
 
-  const notes: Record<Setting, string> = {
+  const notes: Record<SiteSetting, string> = {
     EXPO_PUBLIC_WEB_HOST: 'the site',
     EXPO_PUBLIC_START_PATH: `the start page: ${start.why}`,
     APP_NAME: `its ${look.nameSource}${look.name.length > 12 ? '; the launcher shows about 12 characters of it' : ''}`,

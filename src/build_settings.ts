@@ -70,7 +70,14 @@ function androidAbis(list: string): string | undefined {
     : 'comma-separated ABIs from arm64-v8a, armeabi-v7a, x86_64 and x86, such as arm64-v8a,armeabi-v7a';
 }
 
-export type Setting = 'EXPO_PUBLIC_WEB_HOST' | 'EXPO_PUBLIC_START_PATH' | 'APP_ID' | 'APP_NAME' | 'SPLASH_COLOR' | 'THEME_COLOR';
+export type Setting =
+  | 'EXPO_PUBLIC_WEB_HOST'
+  | 'EXPO_PUBLIC_START_PATH'
+  | 'APP_ID'
+  | 'APP_NAME'
+  | 'SPLASH_COLOR'
+  | 'THEME_COLOR'
+  | 'ANDROID_ABIS';
 
 // What each setting must be, when its value is not that; undefined when it is.
 export const settingRules: Record<Setting, (value: string) => string | undefined> = {
@@ -80,9 +87,5 @@ export const settingRules: Record<Setting, (value: string) => string | undefined
   APP_NAME: appName,
   SPLASH_COLOR: hexColour('#F4F1EA'),
   THEME_COLOR: hexColour('#1E3A8A'),
-};
-
-// The same for the settings that only the build reads: `npm run setup` writes none of them.
-export const buildOnlyRules: Record<'ANDROID_ABIS', (value: string) => string | undefined> = {
   ANDROID_ABIS: androidAbis,
 };
